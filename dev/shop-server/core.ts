@@ -1,0 +1,59 @@
+// The fake shop server's building blocks. Each area of routes is one module that exports an Area;
+// dev/shop-server/areas.ts lists them. State lives in each area module and is rebuilt by reset().
+
+/** One call as the server received it. */
+export interface ShopRequest {
+  /** the route name, the query field `r` ("goods.get_detail") */
+  route: string
+  /** HTTP method, upper case */
+  method: string
+  /** query fields of the address (i, m, comefrom, r, openid for GET/DELETE, ...) */
+  query: Record<string, unknown>
+  /** form-encoded (or multipart) body parsed into objects: a[0]=x&b[k]=y gives { a: ['x'], b: { k: 'y' } } */
+  body: Record<string, unknown>
+  /** the fields the caller sent: body for POST, query for GET/DELETE, without i, m, comefrom, r */
+  fields: Record<string, any>
+  /** the shopper's OpenID, as sent */
+  openid: string
+  /** uploaded files of a multipart body, by field name */
+  files: Record<string, { name: string; type: string; size: number }[]>
+}
+
+/** A reply body: the envelope with `error`, `message` and the payload beside them. */
+export type ShopReply = { error: number | string; message?: string; [field: string]: unknown }
+
+export type Handler = (req: ShopRequest) => ShopReply | Promise<ShopReply>
+
+export interface Area {
+  name: string
+  /** rebuild this area's seeded state (called at start and on every reset) */
+  reset(): void
+  routes: Record<string, Handler>
+}
+
+/** A success reply with the payload fields beside error and message. */
+export function ok(payload: Record<string, unknown> = {}, message = ''): ShopReply {
+  return { error: 0, message, ...payload }
+}
+
+/** A refusal with an error code and the message screens show in a toast. */
+export function fail(message: string, error = 1, payload: Record<string, unknown> = {}): ShopReply {
+  return { error, message, ...payload }
+}
+
+/** Address of one of the server's generated pictures: a coloured tile with a short label. */
+export function picture(label: string, hue = 20, w = 400, h = 400): string {
+  return `/dev-img/${encodeURIComponent(label)}.svg?hue=${hue}&w=${w}&h=${h}`
+}
+
+/** Whole seconds since 1970, as the server sends times. */
+export function now(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Cut a list into the page the screens ask for (page from 1, 10 rows a page unless psize is sent). */
+export function pageOf<T>(rows: T[], fields: Record<string, any>, size = 10): T[] {
+  const page = Math.max(1, Number(fields.page) || 1)
+  const psize = Number(fields.psize) || size
+  return rows.slice((page - 1) * psize, page * psize)
+}

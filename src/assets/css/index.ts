@@ -1,0 +1,2 @@
+// Global style sheets, loaded once at start-up.
+export {}

@@ -1,0 +1,29 @@
+// Start-up: styles and rem layout, then the store, control kit and map loader, then the root view
+// once the native side has told us who the shopper is.
+import './assets/css/index'
+import './rem'
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import router from './router'
+import { _webapp } from './bridge'
+import { loadMap } from './map'
+
+const pinia = createPinia()
+
+let app: VueApp | null = null
+function createRootView(): void {
+  if (app) return
+  app = createApp(App)
+  app.use(pinia)
+  app.use(router)
+  app.mount('#app')
+}
+
+loadMap()
+
+if (_webapp.checkOpenID()) {
+  createRootView()
+} else {
+  _webapp.getOpenID(() => createRootView())
+}
