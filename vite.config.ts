@@ -3,6 +3,57 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
+import { readFileSync } from 'node:fs'
+import { resolve as resolvePath } from 'node:path'
+
+// Feature bundles. Every lazily loaded screen is declared in src/router.ts as
+//   screen('<bundle>', () => import('<file>'))
+// and that call is the one place that says which bundle the screen belongs to (a screen's directory
+// does not decide it: the settle-in form under multiple/ is in the member bundle). A module goes into
+// a bundle when every static import chain that reaches it starts at screens of that bundle; what the
+// main entry reaches stays in the main bundle, and what only feature bundles share goes to `shared`.
+// Controls of the kit reach every screen through the kit's index, which the main bundle imports too,
+// so the bundler itself splits out the few that several bundles use (nav-bar-*.js, picker-*.js, ...).
+function featureBundle(root: string) {
+  const srcDir = resolvePath(root, 'src')
+  const routerSource = readFileSync(resolvePath(srcDir, 'router.ts'), 'utf8')
+  const screens = new Map<string, string>()
+  for (const [, bundle, spec] of routerSource.matchAll(/screen\(\s*['"](\w+)['"]\s*,\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)\s*\)/g)) {
+    const file = spec.startsWith('@/') ? resolvePath(srcDir, spec.slice(2)) : resolvePath(srcDir, spec)
+    const known = screens.get(file)
+    if (known && known !== bundle) throw new Error(`${spec} is declared in two bundles: ${known} and ${bundle}`)
+    screens.set(file, bundle)
+  }
+  // Comments left out: the router's own comment shows the form.
+  const code = routerSource.replace(/^\s*\/\/.*$/gm, '')
+  const lazy = code.match(/\(\)\s*=>\s*import\(/g)?.length ?? 0
+  const declared = code.match(/screen\(\s*['"]\w+['"]\s*,\s*\(\)\s*=>\s*import\(/g)?.length ?? 0
+  if (lazy > declared) console.warn("src/router.ts: a lazy screen outside screen('<bundle>', () => import(...)) is in no feature bundle")
+  const MAIN = '\0main'
+  const memo = new Map<string, Set<string>>()
+  type Info = { isEntry: boolean; importers: readonly string[] } | null
+  const owners = (id: string, info: (id: string) => Info, visiting: Set<string>): Set<string> => {
+    const cached = memo.get(id)
+    if (cached) return cached
+    const own = screens.get(id.split('?')[0])
+    if (own) return new Set([own])
+    const mod = info(id)
+    if (!mod || mod.isEntry) return new Set([MAIN])
+    if (visiting.has(id)) return new Set()
+    visiting.add(id)
+    const found = new Set<string>()
+    for (const importer of mod.importers) for (const b of owners(importer, info, visiting)) found.add(b)
+    visiting.delete(id)
+    memo.set(id, found)
+    return found
+  }
+  return (id: string, ctx: { getModuleInfo(id: string): Info }): string | null => {
+    const found = owners(id, (m) => ctx.getModuleInfo(m), new Set())
+    if (found.size === 0 || found.has(MAIN)) return null
+    // Code that several feature bundles use (and the main bundle does not) loads once, as one chunk.
+    return found.size === 1 ? [...found][0] : 'shared'
+  }
+}
 
 // Build settings come from the environment (VITE_* variables, or .env files):
 //   VITE_SITEROOT  the shop server's endpoint (default: the demo server's path on the same origin)
@@ -12,7 +63,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    resolve: { alias: { '@': decodeURIComponent(new URL('./src', import.meta.url).pathname) } },
     define: {
       __SITEROOT__: JSON.stringify(env.VITE_SITEROOT ?? '/app/index.php'),
       __MAP_KEY__: JSON.stringify(env.VITE_MAP_KEY ?? ''),
@@ -24,7 +76,16 @@ export default defineConfig(({ mode }) => {
         plugins: [pxtorem({ rootValue: 100, propList: ['*'], selectorBlackList: [], exclude: (file: string) => !/node_modules[\\/]vant/.test(file) })],
       },
     },
-    build: { outDir: process.env.OUT_DIR ?? 'dist', emptyOutDir: true },
+    build: {
+      outDir: process.env.OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          // Chunk files are named after their bundle: storefront-[hash].js, member-[hash].js, ...
+          codeSplitting: { groups: [{ name: featureBundle(process.cwd()), debugName: 'feature bundles', includeDependenciesRecursively: false }] },
+        },
+      },
+    },
     test: {
       environment: 'jsdom',
       include: ['tests/**/*.test.ts', 'src/**/*.test.ts'],

@@ -1,6 +1,7 @@
 // Root font size = client width / 3.75, so 1rem is 100px on a 375-px design.
 const DESIGN_WIDTH = 375
 const PX_PER_REM = 100
+const ROTATION_SETTLE_MS = 300
 
 export function remLayout(doc: Document = document, win: Window = window): void {
   const root = doc.documentElement
@@ -21,7 +22,16 @@ export function installRemLayout(doc: Document = document, win: Window = window)
   if (!doc.addEventListener) return
   const event = 'onorientationchange' in win ? 'orientationchange' : 'resize'
   const handler = () => remLayout(doc, win)
-  win.addEventListener(event, handler, false)
+  // When orientationchange fires, web views still report the width from before the rotation:
+  // measure again once the new layout is in.
+  const onEvent =
+    event === 'orientationchange'
+      ? () => {
+          handler()
+          setTimeout(handler, ROTATION_SETTLE_MS)
+        }
+      : handler
+  win.addEventListener(event, onEvent, false)
   doc.addEventListener('DOMContentLoaded', handler, false)
 }
 

@@ -17,6 +17,36 @@ export interface ShopRequest {
   openid: string
   /** uploaded files of a multipart body, by field name */
   files: Record<string, { name: string; type: string; size: number }[]>
+  /** the query string exactly as sent, without the "?" (set by the server on every recorded call) */
+  rawQuery?: string
+  /** the body exactly as sent, as text (empty for GET/DELETE) */
+  rawBody?: string
+  /** the body's content type header, as sent */
+  contentType?: string
+}
+
+/**
+ * A fault injected on one route (or on every route with the route "*"). The fields combine:
+ * `delay` waits first; then `drop`, `status`, `body` or `error` answers in place of the route
+ * (the first of these that is set). A fault with only `delay` lets the route answer after the wait.
+ */
+export interface Fault {
+  /** reply the envelope { error, message, ...payload } instead of the route's own (-3 included) */
+  error?: number | string
+  message?: string
+  payload?: Record<string, unknown>
+  /** reply this text as a non-JSON body with HTTP 200 */
+  body?: string
+  /** reply with this HTTP status and a short error page (or `body`) */
+  status?: number
+  /** wait this many milliseconds before answering */
+  delay?: number
+  /** close the connection without any answer */
+  drop?: boolean
+  /** calls it applies to before it is used up; absent means every call */
+  times?: number
+  /** shorthand for times: 1 */
+  once?: boolean
 }
 
 /** A reply body: the envelope with `error`, `message` and the payload beside them. */

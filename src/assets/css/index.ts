@@ -1,2 +1,10 @@
-// Global style sheets, loaded once at start-up.
-export {}
+// Global style sheets, loaded once at start-up (first import of main.ts).
+// The kit's function-API pieces (toast, dialog, notify, image preview) are called from
+// scripts, so the component resolver never sees them: their styles are brought in here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+import './reset.css'
+import './prelude.css'
+import '../fonts/iconfont.css'

@@ -1,0 +1,87 @@
+// The server client as the shop server sees it (raw order of the fields) and its log-in prompt,
+// driven through the home page's first call.
+import { test, expect, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import type { ShopRequest } from '../dev/shop-server/core.ts'
+import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
+
+const HOME = 'shop.get_shopindex'
+const LOGIN_TITLE = '友情提示'
+const LOGIN_TEXT = '很抱歉，您还没有登陆，点击确认我们将为您跳转至登陆页面'
+
+/** Field names in the order they travelled. */
+function namesOf(raw = ''): string[] {
+  return raw
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => decodeURIComponent(pair.split('=')[0]))
+}
+
+function sentFields(call: ShopRequest): string[] {
+  return namesOf(call.method === 'GET' || call.method === 'DELETE' ? call.rawQuery : call.rawBody)
+}
+
+test.describe('every call', () => {
+  // A screen that GETs at load and one that POSTs at load; the check covers every call they make.
+  const screens = [
+    { hash: '/', route: HOME, method: 'GET', fields: [] as string[] },
+    { hash: '/pay?id=1&type=order', route: 'order.pay', method: 'POST', fields: ['id'] },
+  ]
+  for (const s of screens) {
+    test(`${s.method} (${s.route}) sends site, module, origin and route first and the OpenID last`, async ({
+      openApp,
+      server,
+    }) => {
+      await openApp(s.hash)
+      const [first] = await waitForCalls(server, s.route)
+      expect(first.method).toBe(s.method)
+      expect(sentFields(first).slice(0, -1)).toEqual(expect.arrayContaining(s.fields))
+      for (const call of server.requests()) {
+        const where = `${call.method} ${call.route}`
+        expect(namesOf(call.rawQuery).slice(0, 4), where).toEqual(['i', 'm', 'comefrom', 'r'])
+        expect(call.query, where).toMatchObject({ i: '63', m: 'tv_multi_shop', comefrom: 'app' })
+        expect(sentFields(call).at(-1), where).toBe('openid')
+        expect(call.openid, where).toBe(MEMBER_OPENID)
+        if (call.method !== 'GET' && call.method !== 'DELETE') {
+          expect(namesOf(call.rawQuery), `${where}: fields go in the body`).toHaveLength(4)
+          expect(call.contentType, where).toMatch(/^application\/x-www-form-urlencoded/)
+        }
+      }
+    })
+  }
+})
+
+test.describe('a not-logged-in reply', () => {
+  const cases = [
+    { name: 'error -3 as a number', fault: { error: -3 } },
+    { name: 'error "-3" as text', fault: { error: '-3' } },
+    // The native side has no OpenID: the view still starts, the call goes without one, the server refuses it.
+    { name: 'no OpenID from the native side', shell: { answers: { getOpenID: { reply: { statusCode: 0 } } } } },
+  ]
+  for (const c of cases) {
+    test(`${c.name} shows the log-in box; confirming asks the native app to log in`, async ({ openApp, server }) => {
+      if (c.fault) server.fault(HOME, { ...c.fault, message: '请先登录' })
+      const page = await openApp('/', c.shell)
+      const [call] = await waitForCalls(server, HOME)
+      if (c.shell) expect(sentFields(call)).not.toContain('openid')
+
+      const box = page.locator('.van-dialog')
+      await expect(box).toBeVisible()
+      await expect(box.locator('.van-dialog__header')).toHaveText(LOGIN_TITLE)
+      await expect(box.locator('.van-dialog__message')).toHaveText(LOGIN_TEXT)
+      await expect(box.getByRole('button')).toHaveCount(1)
+      // the caller's callbacks do not run: no toast with the server's message
+      await expect(page.locator('.van-toast').filter({ hasText: '请先登录' })).toHaveCount(0)
+      if (c.name.includes('number')) await screenshot(page, 'login-prompt', { keepOverlays: true })
+
+      // A tap beside the box leaves it open (give the close animation time to start).
+      await page.mouse.click(20, 20)
+      await page.waitForTimeout(400)
+      await expect(box).toBeVisible()
+      expect(await nativeMessages(page, 'nativeLogin')).toHaveLength(0)
+
+      await box.getByRole('button').click()
+      await expect(box).toBeHidden()
+      await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
+    })
+  }
+})

@@ -1,0 +1,88 @@
+// The route tree in the built page: nested routes mount their parents, feature bundles load once on
+// first use, and a bundle that cannot be fetched leaves the current screen in place.
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures.ts'
+
+/** data-route of every mounted screen, outermost first. */
+function mountedChain(page: Page): Promise<(string | null)[]> {
+  return page.locator('#app [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+}
+
+async function openHash(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash)
+}
+
+const TOP_LEVEL = ['/userCenter', '/cart', '/mobile', '/confirm', '/order', '/pay', '/product', '/category']
+
+/** The path of the first route whose screen is plugged into `bundle` in the route tree. */
+function pluggedRoute(bundle: string): string | undefined {
+  const tree = readFileSync(new URL('../src/router.ts', import.meta.url), 'utf8')
+  // a record's path, then (across its name and meta, but not into its children) its screen
+  const record = /path: ['"]([^'"]+)['"],(?:[^{}\[\]]|\{[^{}]*\})*?component: screen\(['"](\w+)['"],\s*\(\)\s*=>\s*import\(/g
+  const plugged = [...tree.matchAll(record)].filter((m) => m[2] === bundle).map((m) => m[1])
+  // top-level screens first: their visit loads this bundle alone
+  return plugged.find((path) => TOP_LEVEL.includes(path)) ?? plugged[0]
+}
+
+const MEMBER_CHUNK = /\/assets\/member-[\w-]+\.js(\?|$)/
+
+test.describe('nested routes', () => {
+  for (const { hash, chain } of [
+    { hash: '/logistics?id=1', chain: ['order', 'logistics'] },
+    { hash: '/coupon', chain: ['userCenter', 'coupon'] },
+    { hash: '/exchange/product?id=1', chain: ['userCenter', 'coupon', 'couponDetail', 'exchange', 'exchangeProduct'] },
+  ]) {
+    test(`opening ${hash} mounts ${chain.join(' → ')}`, async ({ openApp }) => {
+      const page = await openApp(hash)
+      await expect.poll(() => mountedChain(page)).toEqual(chain)
+    })
+  }
+
+  test('"/search" opens under the home page; "/SpecialList" opens specialList', async ({ openApp }) => {
+    const page = await openApp('/search')
+    await expect.poll(() => mountedChain(page)).toEqual(['index', 'search'])
+    await openHash(page, '/SpecialList')
+    await expect.poll(() => mountedChain(page)).toEqual(['index', 'specialList'])
+  })
+})
+
+test.describe('feature bundles', () => {
+  const route = pluggedRoute('member')
+  test.skip(!route, 'no member-centre screen is plugged into the route tree yet')
+
+  test('the member bundle is fetched on the first visit only', async ({ openApp }) => {
+    const page = await openApp('/')
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      if (MEMBER_CHUNK.test(new URL(r.url()).pathname)) fetched.push(r.url())
+    })
+    await expect.poll(() => mountedChain(page)).toEqual(['index'])
+    expect(fetched).toEqual([])
+
+    await openHash(page, route!)
+    await expect.poll(() => fetched.length).toBe(1)
+    await expect.poll(async () => (await mountedChain(page)).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await mountedChain(page))[0]).not.toBe('index')
+
+    await openHash(page, '/')
+    await expect.poll(() => mountedChain(page)).toEqual(['index'])
+    await openHash(page, route!)
+    await expect.poll(async () => (await mountedChain(page))[0]).not.toBe('index')
+    await page.waitForTimeout(300)
+    expect(fetched).toHaveLength(1)
+  })
+
+  test('a bundle that fails to load leaves the current screen and logs the failure', async ({ openApp }) => {
+    const page = await openApp('/')
+    await page.route(MEMBER_CHUNK, (r) => r.abort())
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    await expect.poll(() => mountedChain(page)).toEqual(['index'])
+    await openHash(page, route!)
+    await expect.poll(() => errors.some((e) => e.includes('[router]'))).toBe(true)
+    expect(await mountedChain(page)).toEqual(['index'])
+  })
+})

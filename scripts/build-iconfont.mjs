@@ -1,0 +1,179 @@
+#!/usr/bin/env node
+// Builds the app's icon font `iconfont` from Material Design Icons (@mdi/svg, Apache-2.0).
+// Templates place glyphs by private-use code point, so every code point below is fixed.
+// Output (src/assets/fonts/): iconfont.ttf, iconfont.woff2, iconfont.css and the icons' licence.
+// The output is byte-reproducible: svg2ttf gets a fixed timestamp and nothing else varies.
+//
+//   npm run iconfont                         (writes src/assets/fonts/)
+//   node scripts/build-iconfont.mjs <dir>    (writes elsewhere, e.g. to compare with the committed files)
+import { readFileSync, writeFileSync, copyFileSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+import { Readable } from 'node:stream'
+import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
+import svg2ttf from 'svg2ttf'
+
+const require = createRequire(import.meta.url)
+const wawoff2 = require('wawoff2')
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const mdiDir = dirname(require.resolve('@mdi/svg/package.json'))
+
+// [class name without "icon-", code point, mdi icon name or { path } drawn on a 24x24 grid]
+export const GLYPHS = [
+  ['dingdan', 0xe601, 'clipboard-text'],
+  ['yyg_me', 0xe603, 'account'],
+  ['weixin', 0xe605, 'forum'],
+  ['gouwuche', 0xe607, 'cart'],
+  ['shoucang', 0xe613, 'heart'],
+  ['jiantou', 0xe61b, 'chevron-right'],
+  ['fensi', 0xe628, 'account-multiple'],
+  ['shanghu', 0xe62d, 'domain'],
+  ['yitixian', 0xe630, 'cash-check'],
+  ['dizhi', 0xe636, 'map-marker'],
+  ['yifukuan1', 0xe645, 'credit-card-check'],
+  ['xiangyou', 0xe649, 'chevron-right'],
+  ['gouwuche2', 0xe64a, 'cart-variant'],
+  ['shouye2', 0xe64b, 'home-variant'],
+  ['bianji', 0xe64e, 'pencil'],
+  ['sousuo', 0xe651, 'magnify'],
+  ['dianpu2', 0xe653, 'store'],
+  ['zhifubao1', 0xe65b, 'alpha-a-box'],
+  ['arrLeft-fill', 0xe666, 'menu-down'],
+  ['arrLeft-fill1', 0xe667, 'menu-up'],
+  ['fenlei1', 0xe669, 'view-grid'],
+  ['shaixuan', 0xe66a, 'filter'],
+  ['fenxiaoshang0101', 0xe66e, 'account-group'],
+  ['youhuiquan', 0xe678, 'ticket-percent'],
+  ['ship', 0xe679, 'truck'],
+  ['xuanze', 0xe67f, 'check-circle'],
+  ['lingquan', 0xe680, 'ticket-confirmation'],
+  ['fenxiao', 0xe681, 'sitemap'],
+  ['zuji', 0xe682, 'shoe-print'],
+  ['daifukuan2', 0xe686, 'wallet'],
+  ['daifahuo3', 0xe689, 'archive-arrow-up'],
+  ['shuxian', 0xe68c, { path: 'M11,3H13V21H11Z' }],
+  ['anquanzhifu', 0xe68d, 'shield-check'],
+  ['jiancha-qichuyue', 0xe690, 'checkbox-marked-circle'],
+  ['shangjiantou', 0xe694, 'chevron-up'],
+  ['xiajiantou', 0xe695, 'chevron-down'],
+  ['01weizhi', 0xe697, 'map-marker-radius'],
+  ['duigou', 0xe69a, 'check'],
+  ['dianpu', 0xe6a8, 'storefront'],
+  ['zhengpinbaozhangduigou', 0xe6a9, 'check-decagram'],
+  ['duihao', 0xe6aa, 'check-bold'],
+  ['sousuo1', 0xe6ab, 'magnify'],
+  ['xiajiantou1', 0xe6ac, 'menu-down'],
+  ['xingxing', 0xe6cc, 'star'],
+  ['iconfontcolor91', 0xe6cd, 'plus-circle'],
+  ['liwu', 0xe6ce, 'gift'],
+  ['shanchu1', 0xe6db, 'delete'],
+  ['icon--', 0xe744, 'shield-star'],
+  ['dianpu1', 0xe74b, 'store-marker'],
+  ['liebiao', 0xe7d8, 'format-list-bulleted'],
+  ['tuihuanhuo', 0xe80d, 'cash-refund'],
+  ['shouye', 0xe89f, 'home'],
+  ['shouqing', 0xe998, 'close-octagon'],
+]
+
+const FONT_HEIGHT = 1024
+const DESCENT = 128
+
+function iconSvg(source) {
+  if (typeof source === 'object') {
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${source.path}"/></svg>`
+  }
+  return readFileSync(join(mdiDir, 'svg', `${source}.svg`), 'utf8')
+}
+
+// Brand logos in the icon set carry their owners' terms, not the set's licence: keep them out.
+function checkLicence() {
+  const meta = JSON.parse(readFileSync(join(mdiDir, 'meta.json'), 'utf8'))
+  const byName = new Map(meta.map((m) => [m.name, m]))
+  for (const [name, , source] of GLYPHS) {
+    if (typeof source !== 'string') continue
+    const m = byName.get(source)
+    if (!m) throw new Error(`icon-${name}: no icon "${source}" in @mdi/svg`)
+    if (m.tags.includes('Brand / Logo')) throw new Error(`icon-${name}: "${source}" is a brand logo`)
+  }
+}
+
+function buildSvgFont() {
+  return new Promise((resolvePromise, reject) => {
+    const font = new SVGIcons2SVGFontStream({
+      fontName: 'iconfont',
+      fontHeight: FONT_HEIGHT,
+      descent: DESCENT,
+      normalize: true,
+      centerHorizontally: true,
+      centerVertically: true,
+      log: () => {},
+    })
+    const chunks = []
+    font.on('data', (c) => chunks.push(String(c)))
+    font.on('end', () => resolvePromise(chunks.join('')))
+    font.on('error', reject)
+    for (const [name, cp, source] of GLYPHS) {
+      const glyph = Readable.from([iconSvg(source)])
+      glyph.metadata = { name: `icon-${name}`, unicode: [String.fromCodePoint(cp)] }
+      font.write(glyph)
+    }
+    font.end()
+  })
+}
+
+function buildCss() {
+  const hex = (cp) => cp.toString(16)
+  const lines = [
+    '/* Generated by scripts/build-iconfont.mjs (npm run iconfont): do not edit. */',
+    '/* Icons: Material Design Icons, Apache-2.0 (see iconfont-LICENSE.txt). */',
+    '@font-face {',
+    "  font-family: 'iconfont';",
+    "  src: url('./iconfont.woff2') format('woff2'), url('./iconfont.ttf') format('truetype');",
+    '  font-display: block;',
+    '}',
+    '.iconfont {',
+    "  font-family: 'iconfont' !important;",
+    '  font-size: 16px;',
+    '  font-style: normal;',
+    '  -webkit-font-smoothing: antialiased;',
+    '  -moz-osx-font-smoothing: grayscale;',
+    '}',
+  ]
+  for (const [name, cp] of GLYPHS) {
+    lines.push(`.icon-${name}::before {`, `  content: '\\${hex(cp)}';`, '}')
+  }
+  return lines.join('\n') + '\n'
+}
+
+async function main(outDir) {
+  const seen = new Set()
+  for (const [name, cp] of GLYPHS) {
+    if (seen.has(cp)) throw new Error(`icon-${name}: code point U+${cp.toString(16)} used twice`)
+    seen.add(cp)
+  }
+  checkLicence()
+  const svgFont = await buildSvgFont()
+  const ttf = Buffer.from(
+    svg2ttf(svgFont, {
+      ts: 0,
+      version: '1.0',
+      description: 'Icon font of the mall app, built from Material Design Icons (Apache-2.0)',
+    }).buffer,
+  )
+  const woff2 = Buffer.from(await wawoff2.compress(ttf))
+  mkdirSync(outDir, { recursive: true })
+  writeFileSync(join(outDir, 'iconfont.ttf'), ttf)
+  writeFileSync(join(outDir, 'iconfont.woff2'), woff2)
+  writeFileSync(join(outDir, 'iconfont.css'), buildCss())
+  copyFileSync(join(mdiDir, 'LICENSE'), join(outDir, 'iconfont-LICENSE.txt'))
+  console.log(`iconfont: ${GLYPHS.length} glyphs, ttf ${ttf.length} B, woff2 ${woff2.length} B`)
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(resolve(process.argv[2] ?? join(root, 'src/assets/fonts'))).catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,204 @@
+// The one client of the shop server: every screen calls it and nothing else. It builds the call
+// address from a dotted route name, adds the shopper's OpenID, encodes the fields, unpacks the reply
+// envelope and handles the not-logged-in reply itself.
+import qs from 'qs'
+import { showDialog } from 'vant'
+import { _webapp } from '@/bridge'
+
+export const siteInfo = Object.freeze({
+  siteroot: __SITEROOT__,
+  uniacid: '63',
+  acid: '1',
+  comefrom: 'app',
+  multiid: 'tv_multi_shop',
+  version: '1.0.0',
+})
+
+/** The reply body: `error`, `message` and the payload fields beside them. */
+export interface ApiReply {
+  error?: number | string | null
+  message?: string
+  [field: string]: any
+}
+
+/** What `success` and `error` receive. */
+export interface RequestResult<D = ApiReply> {
+  message?: string
+  /** the whole reply body; for `error` the body text when the reply was not JSON */
+  data: D
+}
+
+/** What `complete` receives. `errno` and `error` are NaN when the reply's `error` gives no number. */
+export interface CompletionRecord {
+  errno: number
+  message?: string
+  data: ApiReply | string
+  error: number
+}
+
+export interface RequestOptions {
+  /** a dotted route name, or a full address (holding "http://" or "https://") used unchanged */
+  url: string
+  /** "get" and "delete" (exactly) send the fields in the query; anything else in a form body */
+  method: string
+  /** the fields; the client sets `openid` on this very object */
+  data?: Record<string, any>
+  success(res: RequestResult): void
+  error?(res: RequestResult<ApiReply | string>): void
+  complete?(rec: CompletionRecord): void
+}
+
+export const LOGIN_TITLE = '友情提示'
+export const LOGIN_MESSAGE = '很抱歉，您还没有登陆，点击确认我们将为您跳转至登陆页面'
+
+function isFullAddress(address: string): boolean {
+  return address.includes('http://') || address.includes('https://')
+}
+
+/** The call address of a route: siteroot, then i, m, comefrom and r, nothing encoded. */
+export function url(route: string): string {
+  return `${siteInfo.siteroot}?i=${siteInfo.uniacid}&m=${siteInfo.multiid}&comefrom=${siteInfo.comefrom}&r=${route}`
+}
+
+function addressOf(route: string): string {
+  return isFullAddress(route) ? route : url(route)
+}
+
+function withQuery(address: string, query: string): string {
+  if (!query) return address
+  return address + (address.includes('?') ? '&' : '?') + query
+}
+
+/** The OpenID of the bridge's stored answer, or undefined when it holds none. */
+function storedOpenId(): string | undefined {
+  const id = _webapp.getOpenIdSync()?.OpenID
+  return id === undefined || id === null ? undefined : String(id)
+}
+
+/** Percent-encode names too, but keep the brackets readable: carriers[realname]=…, a[0]=…. */
+const encodeKeepingBrackets: qs.IStringifyOptions['encoder'] = (text, defaultEncoder, charset, type) => {
+  const encoded = defaultEncoder(text, defaultEncoder, charset)
+  return type === 'key' ? encoded.replace(/%5B/gi, '[').replace(/%5D/gi, ']') : encoded
+}
+
+/** Query fields: absent and null fields are left out. */
+export function encodeQuery(fields: Record<string, unknown>): string {
+  return qs.stringify(fields, { arrayFormat: 'indices', skipNulls: true, encoder: encodeKeepingBrackets })
+}
+
+/** Form body: absent fields are left out, null ones sent empty, objects and arrays as bracketed names. */
+export function encodeForm(fields: Record<string, unknown>): string {
+  return qs.stringify(fields, { arrayFormat: 'indices', skipNulls: false, strictNullHandling: false, encoder: encodeKeepingBrackets })
+}
+
+/** The caller's fields in their own order with `openid` moved to the end (the object itself is untouched). */
+function openidLast(fields: Record<string, any>): Record<string, any> {
+  const ordered: Record<string, any> = {}
+  for (const key of Object.keys(fields)) if (key !== 'openid') ordered[key] = fields[key]
+  ordered.openid = fields.openid
+  return ordered
+}
+
+const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/
+
+/** The reply's `error` as a number: texts read as decimals, "" and null give 0, anything else NaN. */
+export function errnoOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (value === null || value === '') return 0
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value)
+  return NaN
+}
+
+/** A name for the console that never holds the query (the OpenID travels there). */
+function routeLabel(route: string): string {
+  if (!isFullAddress(route)) return route
+  return route.split(/[?#]/)[0]
+}
+
+function showLoginPrompt(): void {
+  showDialog({
+    title: LOGIN_TITLE,
+    message: LOGIN_MESSAGE,
+    showCancelButton: false,
+    closeOnClickOverlay: false,
+  })
+    .then(() => _webapp.nativeLogin())
+    .catch(() => {})
+}
+
+/**
+ * Send one call. The outcome arrives through the callbacks; the promise only tells that the call
+ * has ended (on every path, after the callbacks) and never rejects.
+ */
+export async function request(opts: RequestOptions): Promise<void> {
+  const label = routeLabel(opts.url)
+  const fields = opts.data ?? {}
+  // Plain assignment keeps a caller's own `openid` in its place in the object.
+  fields.openid = storedOpenId()
+  const method = opts.method
+  const sendsQuery = method === 'get' || method === 'delete'
+  let address = addressOf(opts.url)
+  const init: RequestInit = { method: method.toUpperCase() }
+  if (sendsQuery) {
+    address = withQuery(address, encodeQuery(openidLast(fields)))
+  } else {
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    init.body = encodeForm(openidLast(fields))
+  }
+
+  let text: string
+  try {
+    const response = await fetch(address, init)
+    if (!response.ok) {
+      console.error(`[api] ${label}: HTTP ${response.status}`)
+      return
+    }
+    text = await response.text()
+  } catch (err) {
+    console.error(`[api] ${label}: no reply (${err instanceof Error ? err.message : String(err)})`)
+    return
+  }
+
+  let body: ApiReply | string = text
+  let message: string | undefined
+  let errno = NaN
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      body = parsed as ApiReply
+      message = body.message
+      errno = errnoOf(body.error)
+    }
+  } catch {
+    // not JSON (an error page, say): handed to `error` as text
+  }
+
+  if (errno === -3) {
+    showLoginPrompt()
+    return
+  }
+
+  try {
+    if (errno === 0) opts.success({ message, data: body as ApiReply })
+    else opts.error?.({ message, data: body })
+  } catch (err) {
+    console.error(`[api] ${label}: callback failed`, err)
+    return
+  }
+  try {
+    opts.complete?.({ errno, message, data: body, error: errno })
+  } catch (err) {
+    console.error(`[api] ${label}: complete failed`, err)
+  }
+}
+
+/** Post a multipart form (photo upload). Resolves with the whole reply body, unpacked by the caller. */
+export async function sendFormData(route: string, form: FormData): Promise<ApiReply> {
+  const base = addressOf(route)
+  const address = base + (base.includes('?') ? '&' : '?') + 'openid=' + encodeURIComponent(storedOpenId() ?? '')
+  const response = await fetch(address, { method: 'POST', body: form })
+  if (!response.ok) throw new Error(`${routeLabel(route)}: HTTP ${response.status}`)
+  return (await response.json()) as ApiReply
+}
+
+export const apiClient = { siteInfo, url, request, sendFormData }

@@ -1,0 +1,24 @@
+// The empty-list tip shared by listView and ScrollView.
+import { Comment, Fragment, Text, type VNode } from 'vue'
+import emptyPicture from '@/assets/img/empty.svg'
+
+export interface ListTip {
+  /** picture address */
+  img?: string
+  /** a glyph of the icon font, given as its text */
+  icon?: string
+  title?: string
+}
+
+export const defaultListTip = (): ListTip => ({ img: emptyPicture, title: '暂时没有哦！' })
+
+/** True when a slot rendered no rows: nothing, comments, blank text or empty fragments (an empty v-for). */
+export function rendersNothing(nodes: VNode[] | undefined): boolean {
+  if (!nodes) return true
+  return nodes.every((n) => {
+    if (n.type === Comment) return true
+    if (n.type === Text) return !String(n.children ?? '').trim()
+    if (n.type === Fragment) return rendersNothing(Array.isArray(n.children) ? (n.children as VNode[]) : undefined)
+    return false
+  })
+}

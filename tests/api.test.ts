@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const dialog = vi.hoisted(() => ({ confirm: () => {}, calls: [] as unknown[] }))
+vi.mock('vant', () => ({
+  showDialog: vi.fn((options: unknown) => {
+    dialog.calls.push(options)
+    return new Promise<void>((resolve) => {
+      dialog.confirm = resolve
+    })
+  }),
+}))
+
+import { request, sendFormData, url, errnoOf, type RequestOptions } from '@/api'
+import { _webapp } from '@/bridge'
+
+const OPENID = 'oTest_0123456789abcdefABCDEF_xyz0'
+const ENDPOINT = '/app/index.php?i=63&m=tv_multi_shop&comefrom=app&r='
+
+interface Sent {
+  url: string
+  method: string
+  body: unknown
+  headers: Record<string, string>
+}
+
+let sent: Sent[]
+let reply: () => Response | Promise<Response>
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+beforeEach(() => {
+  sent = []
+  reply = () => json({ error: 0, message: 'ok' })
+  dialog.calls = []
+  _webapp.debug = false
+  _webapp.openId = { statusCode: 1, OpenID: OPENID }
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init: RequestInit = {}) => {
+      sent.push({
+        url: String(input),
+        method: init.method ?? 'GET',
+        body: init.body,
+        headers: (init.headers ?? {}) as Record<string, string>,
+      })
+      return reply()
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+/** Run one call and collect which callbacks ran with what. */
+async function call(opts: Partial<RequestOptions> = {}) {
+  const seen: { success?: unknown; error?: unknown; complete?: any; order: string[] } = { order: [] }
+  await request({
+    url: 'goods.get_detail',
+    method: 'get',
+    data: {},
+    success: (res) => {
+      seen.order.push('success')
+      seen.success = res
+    },
+    error: (res) => {
+      seen.order.push('error')
+      seen.error = res
+    },
+    complete: (rec) => {
+      seen.order.push('complete')
+      seen.complete = rec
+    },
+    ...opts,
+  })
+  return seen
+}
+
+describe('call address and query fields', () => {
+  it('builds the address from the route with nothing encoded', () => {
+    expect(url('member.cart.add')).toBe(ENDPOINT + 'member.cart.add')
+  })
+
+  it('sends a GET with the fields then openid, and leaves openid on the caller object', async () => {
+    const data: Record<string, any> = { id: 5 }
+    await call({ data })
+    expect(sent[0].method).toBe('GET')
+    expect(sent[0].url).toBe(`${ENDPOINT}goods.get_detail&id=5&openid=${OPENID}`)
+    expect(sent[0].body).toBeUndefined()
+    expect(data).toEqual({ id: 5, openid: OPENID })
+  })
+
+  it.each([
+    ['get', { a: 1, b: null, c: undefined, d: '', e: '上 海&x' }, 'a=1&d=&e=%E4%B8%8A%20%E6%B5%B7%26x'],
+    ['delete', { id: 7 }, 'id=7'],
+    ['get', { ids: [3, 4], f: { k: 'v' } }, 'ids[0]=3&ids[1]=4&f[k]=v'],
+  ])('%s leaves out fields without a value: %j', async (method, data, fields) => {
+    await call({ method, data })
+    expect(sent[0].method).toBe(method.toUpperCase())
+    expect(sent[0].url).toBe(`${ENDPOINT}goods.get_detail&${fields}&openid=${OPENID}`)
+  })
+
+  it.each(['GET', 'DELETE', 'post', 'POST', 'put'])('only lower-case get and delete use the query (%s sends a body)', async (method) => {
+    await call({ method, data: { id: 5 } })
+    expect(sent[0].method).toBe(method.toUpperCase())
+    expect(sent[0].url).toBe(ENDPOINT + 'goods.get_detail')
+    expect(sent[0].body).toBe(`id=5&openid=${OPENID}`)
+    expect(sent[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('uses a full address unchanged and still adds openid', async () => {
+    const data: Record<string, any> = { q: 1 }
+    await call({ url: 'https://elsewhere.test/api.php?x=1', data })
+    expect(sent[0].url).toBe(`https://elsewhere.test/api.php?x=1&q=1&openid=${OPENID}`)
+    await call({ url: 'http://elsewhere.test/plain', method: 'post', data: {} })
+    expect(sent[1].url).toBe('http://elsewhere.test/plain')
+    expect(sent[1].body).toBe(`openid=${OPENID}`)
+    expect(data.openid).toBe(OPENID)
+  })
+
+  it('overwrites a caller openid in its place but sends it last', async () => {
+    const data: Record<string, any> = { openid: 'stale', a: 1, b: 2 }
+    await call({ data, method: 'post' })
+    expect(Object.keys(data)).toEqual(['openid', 'a', 'b'])
+    expect(data.openid).toBe(OPENID)
+    expect(sent[0].body).toBe(`a=1&b=2&openid=${OPENID}`)
+  })
+
+  it('without a stored OpenID the field holds nothing and is not sent', async () => {
+    _webapp.openId = { statusCode: 0 }
+    const data: Record<string, any> = { id: 5, openid: 'stale' }
+    await call({ data })
+    expect(sent[0].url).toBe(`${ENDPOINT}goods.get_detail&id=5`)
+    expect('openid' in data && data.openid === undefined).toBe(true)
+    await call({ data: { id: 5 }, method: 'post' })
+    expect(sent[1].body).toBe('id=5')
+  })
+
+  it('works without a data object', async () => {
+    await call({ data: undefined })
+    expect(sent[0].url).toBe(`${ENDPOINT}goods.get_detail&openid=${OPENID}`)
+  })
+})
+
+describe('form body encoding', () => {
+  it.each([
+    ['object members under bracketed names', { carriers: { realname: '张三', mobile: '138' } }, 'carriers[realname]=%E5%BC%A0%E4%B8%89&carriers[mobile]=138'],
+    ['arrays under indexed names', { a: ['x', 'y'] }, 'a[0]=x&a[1]=y'],
+    ['nested arrays of objects', { g: [{ id: 1 }, { id: 2 }] }, 'g[0][id]=1&g[1][id]=2'],
+    ['absent left out, null and empty sent empty', { a: undefined, b: null, c: '', d: 0 }, 'b=&c=&d=0'],
+    ['names the caller bracketed sent as they are', { 'goods[12][title]': 'T&1=2', 'merchs[3][x]': 'y' }, 'goods[12][title]=T%261%3D2&merchs[3][x]=y'],
+    ['unsafe characters in names encoded', { 'a&b=c': '1' }, 'a%26b%3Dc=1'],
+    ['booleans and spaces', { on: true, t: 'a b+c' }, 'on=true&t=a%20b%2Bc'],
+  ])('%s', async (_name, data, body) => {
+    await call({ method: 'post', data })
+    expect(sent[0].body).toBe(`${body}&openid=${OPENID}`)
+  })
+})
+
+describe('reply envelope', () => {
+  it.each([
+    [0, 'success', 0],
+    ['0', 'success', 0],
+    [null, 'success', 0],
+    ['', 'success', 0],
+    [5, 'error', 5],
+    ['5', 'error', 5],
+    [-2, 'error', -2],
+    ['abc', 'error', NaN],
+    ['0x10', 'error', NaN],
+    [undefined, 'error', NaN],
+  ])('error %j goes to %s', async (error, callback, errno) => {
+    const body = { error, message: 'msg', list: [1] }
+    reply = () => json(body)
+    const seen = await call()
+    expect(seen.order).toEqual([callback, 'complete'])
+    const expectedBody = JSON.parse(JSON.stringify(body))
+    expect(seen[callback as 'success' | 'error']).toEqual({ message: 'msg', data: expectedBody })
+    expect(seen.complete).toEqual({ errno, message: 'msg', data: expectedBody, error: errno })
+  })
+
+  it('reads texts as decimal numbers only', () => {
+    expect([errnoOf(' -3 '), errnoOf('1.5'), errnoOf('1e3'), errnoOf(true), errnoOf({})]).toEqual([-3, 1.5, NaN, NaN, NaN])
+  })
+
+  it('skips complete when it is not given, and error when only success is', async () => {
+    reply = () => json({ error: 1, message: 'no' })
+    const success = vi.fn()
+    await expect(request({ url: 'x.y', method: 'get', success })).resolves.toBeUndefined()
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an error page', '<html><body>Bad Gateway</body></html>'],
+    ['JSON null', 'null'],
+    ['a JSON array', '[1,2]'],
+  ])('a body that is not an envelope (%s) goes to error as text, then complete', async (_name, text) => {
+    reply = () => new Response(text, { status: 200, headers: { 'Content-Type': 'text/html' } })
+    const seen = await call()
+    expect(seen.order).toEqual(['error', 'complete'])
+    expect(seen.error).toEqual({ message: undefined, data: text })
+    expect(seen.complete).toEqual({ errno: NaN, message: undefined, data: text, error: NaN })
+  })
+})
+
+describe('not logged in', () => {
+  it.each([-3, '-3'])('error %j shows the prompt, runs no callback, and logs in on confirm', async (error) => {
+    reply = () => json({ error, message: 'login' })
+    const login = vi.spyOn(_webapp, 'nativeLogin').mockImplementation(() => {})
+    const seen = await call()
+    expect(seen.order).toEqual([])
+    expect(dialog.calls).toEqual([
+      {
+        title: '友情提示',
+        message: '很抱歉，您还没有登陆，点击确认我们将为您跳转至登陆页面',
+        showCancelButton: false,
+        closeOnClickOverlay: false,
+      },
+    ])
+    expect(login).not.toHaveBeenCalled()
+    dialog.confirm()
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1))
+    expect(login.mock.calls[0]).toEqual([])
+  })
+
+  it('each -3 reply gets its own box', async () => {
+    reply = () => json({ error: -3 })
+    await Promise.all([call(), call()])
+    expect(dialog.calls).toHaveLength(2)
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['HTTP 500', () => new Response('<h1>500</h1>', { status: 500 }), 'HTTP 500'],
+    ['HTTP 404 with an envelope', () => json({ error: 0 }, 404), 'HTTP 404'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'no reply'],
+  ])('%s is logged with the route only and calls nothing', async (_name, fails, text) => {
+    reply = fails
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen = await call({ data: { id: 5 } })
+    expect(seen.order).toEqual([])
+    expect(dialog.calls).toEqual([])
+    const logged = log.mock.calls.flat().map(String).join(' ')
+    expect(logged).toContain('goods.get_detail')
+    expect(logged).toContain(text)
+    expect(logged).not.toContain(OPENID)
+    expect(logged).not.toContain('index.php')
+  })
+
+  it('a full address is logged without its query', async () => {
+    reply = () => new Response('', { status: 502 })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await call({ url: 'https://elsewhere.test/api.php?token=secret' })
+    const logged = log.mock.calls.flat().map(String).join(' ')
+    expect(logged).toContain('https://elsewhere.test/api.php')
+    expect(logged).not.toContain('secret')
+    expect(logged).not.toContain(OPENID)
+  })
+
+  it.each(['success', 'error'] as const)('a throwing %s callback is logged and complete is skipped', async (which) => {
+    reply = () => json({ error: which === 'success' ? 0 : 1 })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const complete = vi.fn()
+    const boom = () => {
+      throw new Error('screen bug')
+    }
+    await expect(
+      request({ url: 'a.b', method: 'get', success: which === 'success' ? boom : () => {}, error: which === 'error' ? boom : undefined, complete }),
+    ).resolves.toBeUndefined()
+    expect(complete).not.toHaveBeenCalled()
+    expect(log).toHaveBeenCalled()
+  })
+
+  it('calls overlap and each ends on its own', async () => {
+    let release!: () => void
+    const slow = new Promise<Response>((resolve) => {
+      release = () => resolve(json({ error: 0, which: 'slow' }))
+    })
+    const order: string[] = []
+    reply = () => slow
+    const first = request({ url: 'a.slow', method: 'get', success: (r) => order.push(r.data.which) })
+    reply = () => json({ error: 0, which: 'fast' })
+    await request({ url: 'a.fast', method: 'get', success: (r) => order.push(r.data.which) })
+    release()
+    await first
+    expect(order).toEqual(['fast', 'slow'])
+  })
+})
+
+describe('sendFormData', () => {
+  it('posts the form to the address with the OpenID and resolves with the whole body', async () => {
+    reply = () => json({ error: 1, message: 'too big', files: [] })
+    const form = new FormData()
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+    await expect(sendFormData('util.uploader.app_upload', form)).resolves.toEqual({ error: 1, message: 'too big', files: [] })
+    expect(sent[0]).toMatchObject({ url: `${ENDPOINT}util.uploader.app_upload&openid=${OPENID}`, method: 'POST', body: form })
+    expect(sent[0].headers['Content-Type']).toBeUndefined()
+  })
+
+  it('with no stored OpenID the address ends in "&openid="', async () => {
+    _webapp.openId = {}
+    await sendFormData('util.uploader.app_upload', new FormData())
+    expect(sent[0].url).toBe(`${ENDPOINT}util.uploader.app_upload&openid=`)
+  })
+
+  it.each([
+    ['an HTTP error', () => new Response('no', { status: 500 })],
+    ['no reply', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects on %s', async (_name, fails) => {
+    reply = fails
+    await expect(sendFormData('util.uploader.app_upload', new FormData())).rejects.toBeInstanceOf(Error)
+  })
+})

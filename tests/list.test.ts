@@ -1,0 +1,475 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { RequestOptions } from '@/api'
+
+// A fake server client: each call waits until the test answers it.
+const fake = vi.hoisted(() => {
+  interface Call {
+    opts: RequestOptions
+    /** the fields as they were sent */
+    sent: Record<string, unknown>
+    reply(body: Record<string, unknown>): Promise<void>
+    refuse(body: Record<string, unknown>): Promise<void>
+    /** ends the call without a callback (not-logged-in reply, failed connection) */
+    drop(): Promise<void>
+  }
+  const calls: Call[] = []
+  const request = (opts: RequestOptions): Promise<void> => {
+    let end!: () => void
+    const done = new Promise<void>((r) => (end = r))
+    const settle = async (fn: () => void) => {
+      fn()
+      end()
+      await done
+      // let the loader's promise chains run
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    calls.push({
+      opts,
+      sent: { ...opts.data },
+      reply: (body) => settle(() => opts.success({ message: '', data: { error: 0, ...body } })),
+      refuse: (body) =>
+        settle(() => opts.error?.({ message: String(body.message ?? ''), data: { error: 1, ...body } })),
+      drop: () => settle(() => {}),
+    })
+    return done
+  }
+  return { calls, request }
+})
+
+vi.mock('@/api', () => ({ request: fake.request }))
+
+const toast = vi.hoisted(() => ({ show: vi.fn(), close: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showLoadingToast: toast.show,
+  closeToast: toast.close,
+}))
+
+import { ListAbortError, closeListIndicator, openListIndicator, useList } from '@/composables/useList'
+import { listMixin } from '@/mixins/list'
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }))
+const last = () => fake.calls[fake.calls.length - 1]
+const ORDERS = { url: 'order.get_list', opt: { status: 3 } }
+
+beforeEach(() => {
+  fake.calls.length = 0
+  toast.show.mockClear()
+  toast.close.mockClear()
+  closeListIndicator()
+  toast.close.mockClear()
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function firstPage(n: number) {
+  const l = useList()
+  await l.listInit()
+  const p = l.getList(ORDERS)
+  await last().reply({ list: rows(n) })
+  await p
+  return l
+}
+
+describe('paging', () => {
+  it('asks page 1 as a GET with page first, then the screen fields', async () => {
+    const l = useList()
+    void l.getList(ORDERS)
+    expect(fake.calls).toHaveLength(1)
+    expect(last().opts).toMatchObject({ url: 'order.get_list', method: 'get' })
+    expect(Object.entries(last().sent)).toEqual([
+      ['page', 1],
+      ['status', 3],
+    ])
+    // the screen's own object is not the one sent
+    expect(ORDERS.opt).toEqual({ status: 3 })
+  })
+
+  it('a full first page re-enables scrolling 1000 ms later; an empty next page ends it at page 2', async () => {
+    const l = await firstPage(10)
+    expect(l.list.value).toHaveLength(10)
+    expect(l.loading.value).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect(l.loading.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(l.loading.value).toBe(false)
+
+    const more = l.loadMore(ORDERS)
+    expect(l.loading.value).toBe(false)
+    expect(last().sent.page).toBe(2)
+    await last().reply({ list: [] })
+    await more
+    expect(l.page.value).toBe(2)
+    expect(l.list.value).toHaveLength(10)
+    expect(l.loading.value).toBe(true)
+    vi.advanceTimersByTime(5000)
+    expect(l.loading.value).toBe(true)
+  })
+
+  it.each([
+    ['9 rows', { list: rows(9) }],
+    ['no list field', {}],
+  ])('a short first page (%s) never enables scrolling', async (_, body) => {
+    const l = useList()
+    void l.getList(ORDERS)
+    await last().reply(body)
+    vi.advanceTimersByTime(5000)
+    expect(l.loading.value).toBe(true)
+    expect(l.list.value).toEqual((body as { list?: unknown[] }).list ?? [])
+  })
+
+  it('a full second page is appended into a new array and re-enables at once', async () => {
+    const l = await firstPage(10)
+    vi.advanceTimersByTime(1000)
+    const before = l.list.value
+    void l.loadMore(ORDERS)
+    await last().reply({ list: rows(10, 10) })
+    expect(l.loading.value).toBe(false)
+    expect(l.list.value.map((r) => r.id)).toEqual(rows(20).map((r) => r.id))
+    expect(l.list.value).not.toBe(before)
+    expect(before).toHaveLength(10)
+  })
+
+  it('two scroll ends while page 2 is on its way ask for page 2 once', async () => {
+    const l = await firstPage(10)
+    vi.advanceTimersByTime(1000)
+    const a = l.loadMore(ORDERS)
+    const b = l.loadMore(ORDERS)
+    expect(b).toBe(a)
+    expect(fake.calls.map((c) => c.sent.page)).toEqual([1, 2])
+    expect(l.page.value).toBe(2)
+    await last().reply({ list: rows(10, 10) })
+    void l.loadMore(ORDERS)
+    expect(last().sent.page).toBe(3)
+  })
+
+  it('a page in opt is sent on every call and its rows replace the list', async () => {
+    const l = useList()
+    const q = { url: 'shop.notice.get_list', opt: { page: 1 } }
+    void l.getList(q)
+    await last().reply({ list: rows(10) })
+    vi.advanceTimersByTime(1000)
+    void l.loadMore(q)
+    await last().reply({ list: rows(10) })
+    void l.loadMore(q)
+    expect(fake.calls.map((c) => c.sent.page)).toEqual([1, 1, 1])
+    expect(l.list.value).toHaveLength(10)
+  })
+
+  it('resolves with the whole reply, which screens read for other fields', async () => {
+    const l = useList()
+    const p = l.getList({ url: 'creditshop.log' })
+    await last().reply({ list: [], credit: 120 })
+    await expect(p).resolves.toMatchObject({ data: { credit: 120, list: [] } })
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['refused', (c: (typeof fake.calls)[number]) => c.refuse({ message: '系统繁忙' }), { message: '系统繁忙' }],
+    ['without any callback', (c: (typeof fake.calls)[number]) => c.drop(), new ListAbortError('unanswered')],
+  ])('a next page %s rejects, keeps the rows and asks the same page again', async (_, end, why) => {
+    const l = await firstPage(10)
+    vi.advanceTimersByTime(1000)
+    const more = l.loadMore(ORDERS)
+    await end(last())
+    await expect(more).rejects.toMatchObject(why)
+    expect(l.list.value).toHaveLength(10)
+    expect(l.loading.value).toBe(false)
+    expect(l.page.value).toBe(1)
+    void l.loadMore(ORDERS)
+    expect(last().sent.page).toBe(2)
+  })
+
+  it('a first page without any callback rejects as unanswered and leaves the state', async () => {
+    const l = useList()
+    const p = l.getList(ORDERS)
+    await last().drop()
+    const err = await p.catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(ListAbortError)
+    expect((err as ListAbortError).reason).toBe('unanswered')
+    expect(l.list.value).toEqual([])
+    expect(l.loading.value).toBe(true)
+  })
+
+  it('a load nobody chains on does not raise an unhandled rejection', async () => {
+    const l = useList()
+    void l.getList(ORDERS)
+    await last().refuse({})
+    // vitest fails the run on unhandled rejections; reaching here with none is the check
+    await vi.runAllTimersAsync()
+  })
+})
+
+describe('reloads', () => {
+  it.each([
+    ['before', ['old', 'new']],
+    ['after', ['new', 'old']],
+  ])('a first page started before a newer listInit is dropped when it arrives %s the new one', async (_, order) => {
+    const l = useList()
+    await l.listInit()
+    const old = l.getList({ url: 'order.get_list', opt: { status: 1 } })
+    const oldCall = last()
+    await l.listInit()
+    const fresh = l.getList({ url: 'order.get_list', opt: { status: 2 } })
+    const newCall = last()
+    for (const which of order) {
+      if (which === 'old') await oldCall.reply({ list: rows(10, 100) })
+      else await newCall.reply({ list: rows(3) })
+    }
+    await expect(old).rejects.toMatchObject({ reason: 'superseded' })
+    await expect(fresh).resolves.toBeTruthy()
+    expect(l.list.value.map((r) => r.id)).toEqual([1, 2, 3])
+    // nor does the dropped full page re-enable scrolling later
+    vi.advanceTimersByTime(2000)
+    expect(l.loading.value).toBe(true)
+  })
+
+  it('a next page on its way when the list is reset is dropped and does not block the new list', async () => {
+    const l = await firstPage(10)
+    vi.advanceTimersByTime(1000)
+    void l.loadMore(ORDERS)
+    const stale = last()
+    await l.listInit()
+    void l.getList(ORDERS)
+    await last().reply({ list: rows(10, 50) })
+    await stale.reply({ list: rows(10, 10) })
+    expect(l.list.value.map((r) => r.id)).toEqual(rows(10, 50).map((r) => r.id))
+    vi.advanceTimersByTime(1000)
+    void l.loadMore(ORDERS)
+    expect(last().sent.page).toBe(2)
+  })
+
+  it('listInit resets at once and drops the pending re-enable of the previous first page', async () => {
+    const l = await firstPage(10)
+    vi.advanceTimersByTime(500)
+    await l.listInit()
+    expect([l.list.value, l.page.value, l.loading.value]).toEqual([[], 1, true])
+    vi.advanceTimersByTime(2000)
+    expect(l.loading.value).toBe(true)
+  })
+
+  it('the screen going away drops the pending re-enable and replies still on their way', async () => {
+    let l!: ReturnType<typeof useList>
+    const Screen = defineComponent({
+      setup() {
+        l = useList()
+        return () => h('div')
+      },
+    })
+    const w = mount(Screen)
+    void l.getList(ORDERS)
+    await last().reply({ list: rows(10) })
+    void l.getList(ORDERS)
+    const late = last()
+    w.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(l.loading.value).toBe(true)
+    await late.reply({ list: rows(2, 90) })
+    expect(l.list.value).toHaveLength(10)
+  })
+})
+
+describe('loading indicator', () => {
+  it.each([
+    ['arrives', (c: (typeof fake.calls)[number]) => c.reply({ list: rows(10) })],
+    ['is refused', (c: (typeof fake.calls)[number]) => c.refuse({})],
+    ['gets no reply', (c: (typeof fake.calls)[number]) => c.drop()],
+  ])('the scroll view indicator closes when the page %s', async (_, end) => {
+    const l = useList({ loading: false })
+    openListIndicator()
+    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中' }))
+    const p = l.loadMore(ORDERS)
+    await end(last())
+    await p.catch(() => {})
+    expect(toast.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page leaves a toast it did not open alone', async () => {
+    const l = useList()
+    void l.getList(ORDERS)
+    await last().reply({ list: [] })
+    expect(toast.close).not.toHaveBeenCalled()
+  })
+})
+
+describe('scrollTop', () => {
+  it('resets the matching element inside the screen only; no match changes nothing', async () => {
+    const outside = document.createElement('div')
+    outside.className = 'box'
+    document.body.appendChild(outside)
+    outside.scrollTop = 30
+    let l!: ReturnType<typeof useList>
+    const Screen = defineComponent({
+      setup() {
+        l = useList()
+        // two roots: the loader must look inside both
+        return () => [h('header'), h('div', [h('div', { class: 'box', id: 'inner' })])]
+      },
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    const inner = document.getElementById('inner')!
+    inner.scrollTop = 40
+    await l.scrollTop('.box')
+    expect(inner.scrollTop).toBe(0)
+    expect(outside.scrollTop).toBe(30)
+    inner.scrollTop = 40
+    await expect(l.scrollTop('.nothing')).resolves.toBeUndefined()
+    expect(inner.scrollTop).toBe(40)
+    w.unmount()
+    outside.remove()
+  })
+})
+
+describe('listMixin', () => {
+  it('gives an option-API screen the same state and operations', async () => {
+    const Screen = defineComponent({
+      mixins: [listMixin],
+      render() {
+        return h(
+          'ul',
+          this.list.map((r: { id: number }) => h('li', r.id)),
+        )
+      },
+    })
+    const w = mount(Screen)
+    const vm = w.vm as any
+    expect([vm.page, vm.psize, vm.loading]).toEqual([1, 10, true])
+    void vm.getList(ORDERS)
+    await last().reply({ list: rows(10) })
+    await nextTick()
+    expect(w.findAll('li')).toHaveLength(10)
+    vi.advanceTimersByTime(1000)
+    expect(vm.loading).toBe(false)
+    void vm.loadMore(ORDERS)
+    expect(last().sent.page).toBe(2)
+    w.unmount()
+  })
+})
+
+describe('listView and ScrollView', () => {
+  // jsdom lays nothing out: give the scroll box and the list's end marker positions of our own.
+  let endAt = 5000
+  const rect = (top: number, bottom: number) => ({
+    top,
+    bottom,
+    height: bottom - top,
+    left: 0,
+    right: 375,
+    width: 375,
+    x: 0,
+    y: top,
+    toJSON() {},
+  })
+  beforeEach(() => {
+    vi.useRealTimers()
+    endAt = 5000
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.classList.contains('van-list__placeholder')) return rect(endAt, endAt) as DOMRect
+      if (this.classList.contains('scroll-view')) return rect(0, 200) as DOMRect
+      return rect(0, 0) as DOMRect
+    })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await nextTick()
+  }
+
+  async function mountList(props: Record<string, unknown>, items: number[] = [1]) {
+    const { default: listView } = await import('@/components/common/view/listView.vue')
+    return mount(listView, {
+      props,
+      slots: { default: () => items.map((i) => h('div', { class: 'row', key: i }, String(i))) },
+      attachTo: document.body,
+    })
+  }
+
+  it.each([
+    [window.innerHeight + 10, 1],
+    [window.innerHeight + 11, 0],
+  ])('raises loadMore when a scroll brings the end within 10 px (end at %i px: %i events)', async (end, events) => {
+    const w = await mountList({ loading: false })
+    endAt = end
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(w.emitted('loadMore') ?? []).toHaveLength(events)
+    w.unmount()
+  })
+
+  it('stays quiet while loading is true and checks again when it turns false', async () => {
+    endAt = 0
+    const w = await mountList({ loading: true })
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(w.emitted('loadMore')).toBeUndefined()
+    await w.setProps({ loading: false })
+    await settle()
+    expect(w.emitted('loadMore')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['no rows: the picture and the default title', {}, [], { img: true, icon: '', title: '暂时没有哦！' }],
+    [
+      'no rows, an icon tip',
+      { tip: { icon: '\ue6cc', title: '暂无收藏' } },
+      [],
+      { img: false, icon: '\ue6cc', title: '暂无收藏' },
+    ],
+    ['rows: no tip', {}, [1, 2], null],
+  ])('empty-list tip, %s', async (_, props, items, tip) => {
+    const w = await mountList({ loading: true, ...props }, items)
+    const shown = w.find('.list-tip')
+    if (!tip) {
+      expect(shown.exists()).toBe(false)
+      expect(w.findAll('.row')).toHaveLength(items.length)
+    } else {
+      expect(shown.find('img').exists()).toBe(tip.img)
+      expect(shown.find('.iconfont').exists() ? shown.find('.iconfont').text() : '').toBe(tip.icon)
+      expect(shown.find('.list-tip-title').text()).toBe(tip.title)
+    }
+    w.unmount()
+  })
+
+  it('the scroll view is a box of its height with id scroll-ul unless given one', async () => {
+    const { default: ScrollView } = await import('@/components/common/view/ScrollView.vue')
+    const plain = mount(ScrollView, { props: { loading: true } })
+    expect(plain.attributes('id')).toBe('scroll-ul')
+    expect(plain.attributes('style')).toContain('height: 200px')
+    const own = mount(ScrollView, { props: { loading: true, id: 'orderScroll', scrollHeight: 534 } })
+    expect(own.attributes('id')).toBe('orderScroll')
+    expect(own.attributes('style')).toContain('height: 534px')
+    expect(own.find('.list-tip-title').text()).toBe('暂时没有哦！')
+  })
+
+  it('at the end of its box the scroll view opens "加载中" and then raises loadMore', async () => {
+    const { default: ScrollView } = await import('@/components/common/view/ScrollView.vue')
+    let shownBeforeEvent = false
+    const w = mount(ScrollView, {
+      props: { loading: false, onLoadMore: () => (shownBeforeEvent = toast.show.mock.calls.length === 1) },
+      slots: { default: () => h('div', { class: 'row' }, 'x') },
+      attachTo: document.body,
+    })
+    toast.show.mockClear()
+    endAt = 205
+    w.element.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(w.emitted('loadMore')).toHaveLength(1)
+    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中' }))
+    expect(shownBeforeEvent).toBe(true)
+    // the window scrolling is not the box scrolling
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(w.emitted('loadMore')).toHaveLength(1)
+    w.unmount()
+  })
+})

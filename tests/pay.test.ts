@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { _webapp, type BridgeReply } from '@/bridge'
+import Pay from '@/components/order/pay/index.vue'
+import { answerText, backTarget, isPaid, orderIds, payKind } from '@/components/order/pay/cashier'
+
+describe('cashier rules', () => {
+  it.each([
+    ['confirm', 'order', { name: 'order', query: { status: '0' } }],
+    ['order', 'order', { name: 'order', query: { status: '0' } }],
+    ['detail', 'order', 'back'],
+    ['groupConfirm', 'groups', { name: 'groupOrder', query: { status: '1' } }],
+    ['groupOrder', 'groups', { name: 'groupOrder', query: { status: '1' } }],
+    ['GroupOrderDetail', 'groups', 'back'],
+    ['integralDetail', 'order', 'back'],
+    ['', 'order', { name: 'order', query: { status: '0' } }],
+    ['', 'groups', { name: 'groupOrder', query: { status: '1' } }],
+  ] as const)('entered from "%s" (%s), the back arrow leads to %j', (from, kind, expected) => {
+    expect(backTarget(from, kind)).toEqual(expected)
+  })
+
+  it.each([
+    ['order', 'order'],
+    ['groups', 'groups'],
+    ['member', null],
+    ['Order', null],
+    ['', null],
+    [undefined, null],
+    [['order'], null],
+    ['order.pay&r=member', null],
+  ])('type %j is served as %j', (type, expected) => {
+    expect(payKind(type)).toBe(expected)
+  })
+
+  it('sends a shop order its id and a group order its order and team ids, never id', () => {
+    expect(orderIds('order', { id: '12', oid: '3', type: 'order' })).toEqual({ id: '12' })
+    expect(orderIds('groups', { id: '12', oid: '3', tid: '4' })).toEqual({ orderid: '3', teamid: '4' })
+    expect(orderIds('groups', { oid: '3' })).toEqual({ orderid: '3' })
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    [-1, false],
+    ['', false],
+    [undefined, false],
+  ])('status %j means paid: %j', (code, expected) => {
+    expect(isPaid(code)).toBe(expected)
+  })
+
+  it.each([
+    ['用户取消支付', '用户取消支付'],
+    [{ message: '余额不足' }, '余额不足'],
+    [{ errMsg: 'requestPayment:fail cancel' }, 'requestPayment:fail cancel'],
+    [{ code: 6001 }, '支付失败'],
+    [null, '支付失败'],
+    ['', '支付失败'],
+    [-2, '-2'],
+  ])('a failed answer with data %j reads "%s"', (data, expected) => {
+    expect(answerText(data)).toBe(expected)
+  })
+})
+
+type Fields = Record<string, string>
+let calls: { route: string; fields: Fields }[] = []
+
+function serve(replies: Record<string, (f: Fields) => unknown>) {
+  calls = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string, init?: RequestInit) => {
+      const u = new URL(String(input), 'http://shop.test')
+      const route = u.searchParams.get('r') ?? ''
+      const fields = Object.fromEntries(init?.body ? new URLSearchParams(String(init.body)) : u.searchParams) as Fields
+      calls.push({ route, fields })
+      return new Response(JSON.stringify(replies[route]?.(fields) ?? { error: 1, message: 'unknown' }))
+    }),
+  )
+}
+
+const offer = (extra: Record<string, unknown> = {}) => ({
+  error: 0,
+  credit: { success: true, current: '520.50' },
+  wechat_app: { success: true, payinfo: { prepayid: 'wx1' } },
+  alipay_app: { success: false },
+  ...extra,
+})
+
+function makeRouter(): Router {
+  const page = (text: string) => ({ render: () => h('p', text) })
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/confirm', name: 'confirm', component: page('confirm') },
+      { path: '/order', name: 'order', component: page('orders') },
+      { path: '/group/order', name: 'groupOrder', component: page('group orders') },
+      { path: '/pay', name: 'pay', component: Pay },
+    ],
+  })
+}
+
+async function openPay(query: Record<string, string>, from = '/confirm'): Promise<{ router: Router; w: VueWrapper }> {
+  const router = makeRouter()
+  await router.push(from)
+  const w = mount(defineComponent(() => () => h('div', [h(defineComponent({ render: () => h('div') })), h('router-view')])), {
+    global: { plugins: [router], components: { RouterView: router.options.routes && undefined } },
+    attachTo: document.body,
+  })
+  w.unmount()
+  const root = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
+  await router.push({ name: 'pay', query })
+  await flushPromises()
+  return { router, w: root }
+}
+
+const rows = (w: VueWrapper) => w.findAll('.pay-row').map((r) => r.find('.pay-title').text())
+
+describe('cashier screen', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('shows nothing and calls nothing for a type it does not serve', async () => {
+    serve({})
+    const { w } = await openPay({ type: 'member', id: '3' })
+    expect(calls).toHaveLength(0)
+    expect(w.find('.pay-lines').exists()).toBe(false)
+    expect(w.findAll('.pay-row')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('shows a shop order and only the offered methods', async () => {
+    serve({ 'order.pay': () => offer({ order: { ordersn: 'SH001', price: '65.80' } }) })
+    const { w } = await openPay({ id: '7', type: 'order' })
+    expect(calls[0]).toEqual({ route: 'order.pay', fields: { id: '7' } })
+    expect(w.find('.pay-lines').text()).toBe('订单编号SH001订单金额¥65.80')
+    expect(rows(w)).toEqual(['微信支付', '余额支付'])
+    expect(w.text()).toContain('当前余额:￥520.50')
+    w.unmount()
+  })
+
+  it('pays a group order through the group routes with its order and team ids', async () => {
+    serve({
+      'groups.pay': () => offer({ orderno: 'PT009', money: '39.00', wechat_app: { success: false } }),
+      'groups.pay.complete': () => ({ error: 0 }),
+    })
+    const { router, w } = await openPay({ oid: '3', tid: '8', type: 'groups' }, '/group/order')
+    expect(w.find('.pay-lines').text()).toBe('订单编号PT009订单金额¥39.00')
+    vi.useFakeTimers()
+    await w.find('.pay-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(calls.map((c) => [c.route, c.fields])).toEqual([
+      ['groups.pay', { orderid: '3', teamid: '8' }],
+      ['groups.pay.complete', { type: 'credit', orderid: '3', teamid: '8' }],
+    ])
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'groupOrder', query: { status: '1' } }))
+    w.unmount()
+  })
+
+  it('sends nothing when the balance question is cancelled', async () => {
+    serve({ 'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }) })
+    const { w } = await openPay({ id: '7', type: 'order' })
+    await w.findAll('.pay-row')[1].trigger('click')
+    await flushPromises()
+    ;(document.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect(calls.map((c) => c.route)).toEqual(['order.pay'])
+    w.unmount()
+  })
+
+  it('hands the fresh payment data to the native side, and a failed answer with an object reads as text', async () => {
+    serve({ 'order.pay': (f) => offer({ order: { ordersn: 'SH001', price: '1.00' }, wechat_app: { success: true, payinfo: f.paytype ? { prepayid: 'fresh' } : undefined } }) })
+    const answers: BridgeReply[] = [{ statusCode: -1, data: { message: '支付已取消' } as unknown as string }]
+    const pay = vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
+      const reply = answers.shift() ?? { statusCode: 0, data: '' }
+      setTimeout(() => (cb as (r: BridgeReply) => void)(reply), 5)
+    })
+    const { router, w } = await openPay({ id: '7', type: 'order' })
+    await w.find('.pay-row').trigger('click')
+    await w.find('.pay-row').trigger('click') // a second tap while the first runs
+    await vi.waitFor(() => expect(document.body.textContent).toContain('支付已取消'))
+    expect(pay).toHaveBeenCalledTimes(1)
+    expect(pay.mock.calls[0].slice(0, 2)).toEqual(['wechat_app', { prepayid: 'fresh' }])
+    expect(calls[1]).toEqual({ route: 'order.pay', fields: { paytype: 'wechat_app', id: '7' } })
+    expect(document.body.textContent).not.toContain('[object Object]')
+    expect(router.currentRoute.value.name).toBe('pay')
+    w.unmount()
+  })
+
+  it('leads its back arrow by the route it was entered from', async () => {
+    serve({ 'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }) })
+    const { router, w } = await openPay({ id: '7', type: 'order' }, '/confirm')
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '0' } })
+    w.unmount()
+  })
+})
