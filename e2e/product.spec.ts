@@ -215,6 +215,16 @@ test.describe('product page', () => {
     await expect(page).toHaveURL(/#\/$/)
   })
 
+  test('a refused detail leaves the page empty and silent', async ({ openApp, server }) => {
+    server.fault('goods.get_detail', { error: 1, message: '商品不存在' })
+    const page = await openApp('/product?id=1')
+    await expect(page.locator('.p-header')).toBeVisible()
+    await waitForCalls(server, 'goods.get_detail')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.p-bar, .p-title')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+
   test('the page works under a nested route too', async ({ openApp }) => {
     const page = await openApp('/cart/product?id=2')
     await expect(page.locator('.p-title')).toContainText('简约马克杯')

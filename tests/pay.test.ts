@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import { _webapp, type BridgeReply } from '@/bridge'
 import Pay from '@/components/order/pay/index.vue'
@@ -105,12 +105,7 @@ function makeRouter(): Router {
 async function openPay(query: Record<string, string>, from = '/confirm'): Promise<{ router: Router; w: VueWrapper }> {
   const router = makeRouter()
   await router.push(from)
-  const w = mount(defineComponent(() => () => h('div', [h(defineComponent({ render: () => h('div') })), h('router-view')])), {
-    global: { plugins: [router], components: { RouterView: router.options.routes && undefined } },
-    attachTo: document.body,
-  })
-  w.unmount()
-  const root = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const root = mount(defineComponent(() => () => h(RouterView)), { global: { plugins: [router] }, attachTo: document.body })
   await router.push({ name: 'pay', query })
   await flushPromises()
   return { router, w: root }

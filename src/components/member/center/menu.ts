@@ -32,7 +32,7 @@ export const settleRow = (): MenuRow => row('\ue62d', '商户入驻', 'settled')
 export const merchantsRow = (): MenuRow => row('\ue62d', '商户列表', 'multipleindex')
 
 /** Only the boolean true makes the member a distributor (1 or "true" do not). */
-export function isDistributor(body: { commission?: unknown }): boolean {
+export function isDistributor(body: Record<string, unknown>): boolean {
   return body.commission === true
 }
 

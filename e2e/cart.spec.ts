@@ -1,0 +1,116 @@
+// The cart as a shopper uses it: filled from product pages, changed line by line on the server,
+// checked out through the confirmation and the cashier into the order list.
+import type { Page } from '@playwright/test'
+import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
+import { addToCart, cartLines } from '../dev/shop-server/storefront.ts'
+
+const line = (page: Page, title: string) => page.locator('.cart-item', { hasText: title })
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+async function addFromProductPage(page: Page, id: number, title: string): Promise<void> {
+  // through the home page, so that each product page is a fresh one
+  await page.evaluate(() => (location.hash = '#/'))
+  await page.evaluate((h) => (location.hash = h), `#/product?id=${id}`)
+  await expect(page.locator('.p-title')).toContainText(title)
+  await page.locator('.p-optrow').click()
+  await page.locator('.g-options .opt-btn.cart').click()
+  await expect(page.locator('.van-toast', { hasText: '成功加入购物车' })).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: '成功加入购物车' })).toBeHidden()
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/cart'))
+  await expect(page.locator('.cart')).toBeVisible()
+}
+
+test.describe('cart', () => {
+  test('fill from two merchants, change the lines, check out, pay and land on the paid orders', async ({ openApp, server }) => {
+    const page = await openApp('/')
+    await addFromProductPage(page, 2, '简约马克杯')
+    await addFromProductPage(page, 9, '手工编织收纳篮')
+    // a third line, to be deleted
+    addToCart(16, 0, 1)
+    await openCart(page)
+
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    await expect(line(page, '简约马克杯')).toBeVisible()
+    await expect(line(page, '手工编织收纳篮')).toBeVisible()
+    await expect(page.locator('.ca-tick')).toHaveClass(/on/)
+    await screenshot(page, 'cart')
+
+    // untick one line: the server's answer unticks "全选" too
+    await line(page, '简约马克杯').locator('.ci-tick').click()
+    await expect(line(page, '简约马克杯').locator('.ci-tick')).not.toHaveClass(/on/)
+    await expect(page.locator('.ca-tick')).not.toHaveClass(/on/)
+    expect(server.requests('member.cart.select').at(-1)?.fields).toMatchObject({ id: '1', select: '0' })
+
+    // "+" on the unticked line still reaches the server
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    const [update] = await waitForCalls(server, 'member.cart.update')
+    expect(update.fields).toMatchObject({ id: '1', optionid: '0', total: '2' })
+    await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('2')
+    expect(cartLines().find((l) => l.id === 1)?.total).toBe(2)
+
+    // "-" at 1 refuses and sends nothing
+    await line(page, '手工编织收纳篮').locator('.ci-step.minus').click()
+    await expectToast(page, '数量不可小于1')
+    expect(server.requests('member.cart.update')).toHaveLength(1)
+
+    // delete asks first; Cancel sends nothing, OK removes the line
+    await line(page, '运动速干袜').locator('.ci-del').click()
+    await expect(dialog(page)).toContainText('确认要删除此商品吗?')
+    await expect(dialog(page)).toContainText('点击确认删除')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toBeHidden()
+    expect(server.requests('member.cart.remove')).toHaveLength(0)
+    await line(page, '运动速干袜').locator('.ci-del').click()
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.cart-item')).toHaveCount(2)
+    expect(server.requests('member.cart.remove')[0].body).toMatchObject({ ids: ['3'] })
+
+    // "全选" ticks everything again; the totals are the server's
+    await page.locator('.ca-all').click()
+    await expect(page.locator('.ca-tick')).toHaveClass(/on/)
+    await expect(page.locator('.ca-go')).toHaveText('结算(3)')
+    await expect(page.locator('.ca-price')).toHaveText('¥104.8')
+
+    await page.locator('.ca-go').click()
+    await expect(page).toHaveURL(/#\/confirm\?fromcart=1$/)
+    await expect(page.locator('.shopList')).toHaveCount(2)
+    await page.locator('.foot-pay').click()
+    await expect(page).toHaveURL(/#\/pay\?/)
+    await page.locator('.pay-row', { hasText: '微信支付' }).click()
+    await expectToast(page, '支付成功')
+
+    await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 8000 })
+    await expect(page.locator('.top-bar-item.active')).toHaveText('待发货')
+    const first = page.locator('.order-item').first()
+    await expect(first).toContainText('简约马克杯')
+    await expect(first).toContainText('手工编织收纳篮')
+    await expect(first.locator('.oi-sum')).toContainText('共2个商品')
+    // the ordered lines have left the cart
+    expect(cartLines()).toEqual([])
+  })
+
+  test('a quantity the server refuses is replaced by the server\'s own', async ({ openApp, server }) => {
+    // the mug has 5 in stock
+    addToCart(2, 0, 5)
+    const page = await openApp('/cart')
+    await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('5')
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    await waitForCalls(server, 'member.cart.update')
+    await waitForCalls(server, 'member.cart.get_cart', 2)
+    await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('5')
+  })
+
+  test('an empty cart shows the empty tip and answers "请选择商品"', async ({ openApp, server }) => {
+    const page = await openApp('/cart')
+    await waitForCalls(server, 'member.cart.get_cart')
+    await expect(page.locator('.list-tip')).toContainText('暂时没有哦！')
+    await expect(page.locator('.ca-go')).toHaveText('结算(0)')
+    await page.locator('.ca-go').click()
+    await expectToast(page, '请选择商品')
+    expect(server.requests('order.create')).toHaveLength(0)
+    await screenshot(page, 'cart-empty')
+  })
+})

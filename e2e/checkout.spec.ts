@@ -1,0 +1,207 @@
+import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import type { Page } from '@playwright/test'
+import { orderById, orders } from '../dev/shop-server/orders.ts'
+import { members } from '../dev/shop-server/member.ts'
+import { addressBook } from '../dev/shop-server/address.ts'
+
+const card = (page: Page) => page.locator('.confirm .address-info')
+const figures = (page: Page) => page.locator('.confirm-figures')
+const payButton = (page: Page) => page.locator('.foot-pay')
+const tab = (page: Page, title: string) => page.locator('.confirm .top-bar-item', { hasText: title })
+
+/** Pick an option of a picker wheel by tapping it; the wheel turns to it. */
+async function pickOption(page: Page, column: number, text: string): Promise<void> {
+  const option = page.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
+  await option.click()
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/** Submit the order; the cashier opens with the new order, which is returned. */
+async function submitToCashier(page: Page) {
+  await payButton(page).click()
+  await expect(page).toHaveURL(/#\/pay\?id=\d+&type=order$/)
+  await expect(page.locator('.pay-lines')).toContainText('订单编号')
+  const id = new URL(page.url().replace('#', '')).searchParams.get('id')
+  const order = orderById(id)
+  expect(order).toBeDefined()
+  return order!
+}
+
+test.describe('checkout road', () => {
+  test('home to a paid order: address book with the region picker, pickup store, cashier', async ({ openApp, server }) => {
+    const page = await openApp('/')
+    await page.locator('.recom-shops .grid-cell').first().click()
+    await expect(page).toHaveURL(/#\/product\?id=1$/)
+    await page.locator('.p-bar-main').click()
+    const popup = page.locator('.g-options')
+    await popup.locator('.opt-tag', { hasText: '红色' }).click()
+    await popup.locator('.opt-tag', { hasText: 'M' }).click()
+    await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
+
+    // the confirmation: default address, goods grouped by shop, figures
+    await expect(page).toHaveURL(/#\/confirm\?id=1&total=1&optionid=\d+$/)
+    await expect(card(page)).toContainText('收货人：王小明')
+    await expect(card(page)).toContainText('浙江省杭州市西湖区')
+    await expect(page.locator('.shopList')).toHaveCount(1)
+    await expect(page.locator('.shop-head')).toContainText('潮流服饰旗舰店')
+    await expect(page.locator('.goodsInfo')).toContainText('规格： 红色+M')
+    await expect(page.locator('.goodsInfo')).toContainText('X1')
+    await expect(figures(page)).toContainText('商品金额')
+    await expect(figures(page)).toContainText('+运费+¥5.00')
+    const before = await page.locator('.foot-due').textContent()
+    await screenshot(page, 'confirm')
+
+    // a new address far away, with the region picker
+    await card(page).click()
+    await expect(page).toHaveURL(/#\/confirm\/address$/)
+    await expect(page.locator('.addr-row')).toHaveCount(2)
+    await screenshot(page, 'address-list')
+    await page.locator('.address-add').click()
+    await expect(page).toHaveURL(/#\/confirm\/address\/add$/)
+    const form = page.locator('.address-form')
+    await form.locator('input').nth(0).fill('赵六')
+    await form.locator('input').nth(1).fill('13700000000')
+    await form.locator('.van-field', { hasText: '所在地区' }).click()
+    await expect(page.locator('.van-picker__title')).toHaveText('选择地址')
+    await pickOption(page, 0, '河北省')
+    await pickOption(page, 0, '内蒙古自治区')
+    await expect(form.locator('input').nth(2)).toHaveValue('内蒙古自治区 呼和浩特市 新城区')
+    await pickOption(page, 1, '包头市')
+    await expect(form.locator('input').nth(2)).toHaveValue(/^内蒙古自治区 包头市 /)
+    await screenshot(page, 'address-region', { keepOverlays: true })
+    await page.locator('.van-picker__confirm').click()
+    const region = await form.locator('input').nth(2).inputValue()
+    await form.locator('input').nth(3).fill('钢铁大街 8 号')
+    await screenshot(page, 'address-add')
+    await form.locator('.form-save').click()
+    await expectToast(page, '添加地址成功')
+    await expect(page).toHaveURL(/#\/confirm\/address$/, { timeout: 4000 })
+    await expect(page.locator('.addr-row')).toHaveCount(3)
+    const row = page.locator('.addr-row', { hasText: '赵六' })
+    await expect(row.locator('.addr-line')).toHaveText(region.replace(/ /g, '') + '钢铁大街 8 号')
+    await row.locator('.addr-pick').click()
+
+    // the card shows it, and the freight follows the new destination
+    await expect(page).toHaveURL(/#\/confirm\?/)
+    await expect(card(page)).toContainText('收货人：赵六')
+    await expect(figures(page)).toContainText('+运费+¥15.00')
+    await expect(page.locator('.foot-due')).not.toHaveText(before ?? '')
+    const added = server.requests('order.create.caculate').at(-1)!.fields
+    expect(added).toMatchObject({ dflag: '0', dispatchtype: '0' })
+
+    // pickup at another store, with a contact typed in
+    await tab(page, '上门自提').click()
+    await expect(page.locator('.store-name')).toHaveText('西湖文三路店')
+    await expect(figures(page)).not.toContainText('运费')
+    await page.locator('.confirm-store').click()
+    await expect(page).toHaveURL(/#\/store$/)
+    await expect(page.locator('.storeInfo')).toHaveCount(3)
+    await screenshot(page, 'store')
+    await page.locator('.storeInfo', { hasText: '滨江星光店' }).click()
+    await expect(page.locator('.store-name')).toHaveText('滨江星光店')
+    await page.locator('.confirm-contact input').nth(0).fill('钱七')
+    await page.locator('.confirm-contact input').nth(1).fill('13600000000')
+    await tab(page, '快递配送').click()
+    await expect(card(page)).toContainText('收货人：赵六')
+    await page.locator('.confirm-remark input').fill('工作日送货')
+    const order = await submitToCashier(page)
+
+    const submitted = server.requests('order.create.submit')
+    expect(submitted).toHaveLength(1)
+    expect(submitted[0].fields).toMatchObject({ dispatchtype: '0', carrierid: '2', remark: '工作日送货', addressid: added.addressid })
+    expect(order).toMatchObject({ status: 0, dispatchtype: 0, remark: '工作日送货' })
+    expect(order.address?.realname).toBe('赵六')
+
+    // the cashier: order number and amount from the server, WeChat paid by the native side
+    await expect(page.locator('.pay-lines')).toContainText(order.ordersn)
+    await expect(page.locator('.pay-lines')).toContainText(`¥${order.realprice.toFixed(2)}`)
+    await expect(page.locator('.pay-row')).toHaveCount(3)
+    await screenshot(page, 'pay')
+    await page.locator('.pay-row', { hasText: '微信支付' }).click()
+    await expectToast(page, '支付成功')
+    const [payMessage] = await nativeMessages(page, 'payment')
+    expect(payMessage.payload).toMatchObject({ type: 'wechat_app', params: { prepayid: expect.any(String) } })
+    await page.waitForTimeout(1500)
+    await expect(page).toHaveURL(/#\/pay\?/)
+    await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 2000 })
+    expect(orderById(order.id)?.status).toBe(1)
+  })
+
+  test('balance payment: Cancel sends nothing, OK pays from the balance', async ({ openApp, server }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('王小明')
+    const order = await submitToCashier(page)
+    const balance = members()[0].balance
+    const credit = page.locator('.pay-row', { hasText: '余额支付' })
+    await expect(credit).toContainText(`当前余额:￥${balance.toFixed(2)}`)
+    await credit.click()
+    await expect(page.locator('.van-dialog')).toContainText('确认要支付吗')
+    await page.locator('.van-dialog__cancel').click()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(server.requests('order.pay.complete')).toHaveLength(0)
+    await credit.click()
+    await page.locator('.van-dialog__confirm').click()
+    await expectToast(page, '支付成功')
+    expect(server.requests('order.pay.complete')[0].fields).toMatchObject({ type: 'credit', id: String(order.id) })
+    await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 3000 })
+    expect(orderById(order.id)).toMatchObject({ status: 1, paytype: 'credit' })
+    expect(members()[0].balance).toBeCloseTo(balance - order.realprice, 2)
+  })
+
+  test('a payment the native side answers with a failure text shows it and stays', async ({ openApp }) => {
+    const page = await openApp('/confirm?id=2&total=1', { answers: { payment: { outcome: 'failed', text: '支付失败：银行卡余额不足' } } })
+    await expect(card(page)).toContainText('王小明')
+    const order = await submitToCashier(page)
+    await page.locator('.pay-row', { hasText: '支付宝支付' }).click()
+    await expectToast(page, '支付失败：银行卡余额不足')
+    await page.waitForTimeout(2500)
+    await expect(page).toHaveURL(/#\/pay\?/)
+    expect(order.status).toBe(0)
+  })
+
+  test('a double tap on "立即支付" creates exactly one order', async ({ openApp, server }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('王小明')
+    const before = orders().length
+    server.fault('order.create.submit', { delay: 600, once: true })
+    await payButton(page).dblclick()
+    await payButton(page).click({ timeout: 1000 }).catch(() => {})
+    await expect(page).toHaveURL(/#\/pay\?/)
+    expect(server.requests('order.create.submit')).toHaveLength(1)
+    expect(orders()).toHaveLength(before + 1)
+  })
+
+  test('a system back from the address list keeps the held address', async ({ openApp, server }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('文三路')
+    await card(page).click()
+    await expect(page.locator('.addr-row')).toHaveCount(2)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/confirm\?/)
+    await expect(card(page)).toContainText('文三路')
+    await page.waitForTimeout(300)
+    expect(server.requests('order.create.caculate')).toHaveLength(0)
+  })
+
+  test('a cashier opened with type "member" calls nothing', async ({ openApp, server }) => {
+    const page = await openApp('/pay?type=member&id=1')
+    await expect(page.locator('.pay .van-nav-bar')).toContainText('收银台')
+    await page.waitForTimeout(500)
+    expect(server.requests().filter((r) => r.route.includes('pay'))).toHaveLength(0)
+    await expect(page.locator('.pay-row')).toHaveCount(0)
+  })
+
+  test('delivery without an address is not submitted, even with a default store', async ({ openApp, server }) => {
+    addressBook(members()[0].id).splice(0)
+    const page = await openApp('/confirm?id=2&total=2')
+    await expect(page.locator('.address-empty')).toHaveText('设置收货地址')
+    await expect(page.locator('.goodsInfo')).toContainText('X2')
+    await payButton(page).click()
+    await expectToast(page, '请选择收货地址')
+    expect(server.requests('order.create.submit')).toHaveLength(0)
+    // pickup with the default store goes through
+    await tab(page, '上门自提').click()
+    await expect(page.locator('.store-name')).toHaveText('西湖文三路店')
+    await submitToCashier(page)
+  })
+})

@@ -1,0 +1,90 @@
+// The order list as a shopper uses it: status tabs, the operations on the cards and the pickup code.
+import type { Page } from '@playwright/test'
+import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
+import { orderById } from '../dev/shop-server/orders.ts'
+
+const cards = (page: Page) => page.locator('.order-item')
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
+const dialog = (page: Page) => page.locator('.van-dialog')
+const activeTab = (page: Page) => page.locator('.top-bar-item.active')
+
+test.describe('order list', () => {
+  test('all orders: every card with its buttons; tabs reload their status', async ({ openApp, server }) => {
+    const page = await openApp('/order?status=')
+    await expect(activeTab(page)).toHaveText('全部')
+    await expect(cards(page)).toHaveCount(9)
+    // the shipped order has two shops' goods: all three lines are listed and counted
+    const shipped = card(page, '待收货')
+    await expect(shipped.locator('.oi-line')).toHaveCount(3)
+    await expect(shipped.locator('.oi-sum')).toContainText('共3个商品,总额:￥210.00元')
+    await expect(shipped.locator('.oi-btn')).toHaveText(['确认收货', '查看物流'])
+    await expect(card(page, '待付款').first().locator('.oi-btn')).toHaveText(['取消订单', '支付订单'])
+    await expect(card(page, '已取消').locator('.oi-btn')).toHaveText(['删除订单'])
+    await screenshot(page, 'order-list')
+
+    await page.locator('.top-bar-item', { hasText: '已完成' }).click()
+    await expect(cards(page)).toHaveCount(2)
+    await expect(cards(page).nth(0).locator('.oi-btn')).toHaveText(['查看物流', '删除订单', '追评'])
+    await expect(cards(page).nth(1).locator('.oi-btn')).toHaveText(['查看物流', '删除订单', '评价'])
+    expect(server.requests('order.get_list').at(-1)?.fields).toMatchObject({ page: '1', status: '3' })
+  })
+
+  test('from "待付款" a cancelled order leaves its card; the other card stays', async ({ openApp, server }) => {
+    const page = await openApp('/order?status=0')
+    await expect(activeTab(page)).toHaveText('待付款')
+    await expect(cards(page)).toHaveCount(2)
+    const loads = (await waitForCalls(server, 'order.get_list')).length
+    const target = cards(page).first()
+    const sn = (await target.locator('.oi-sn').textContent())!.replace('订单号:', '')
+
+    await target.locator('.oi-btn', { hasText: '取消订单' }).click()
+    await expect(dialog(page)).toContainText('确认要取消订单吗')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    expect(server.requests('order.op.cancel')).toHaveLength(0)
+
+    await target.locator('.oi-btn', { hasText: '取消订单' }).click()
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expectToast(page, '取消成功')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(page.locator('.oi-sn', { hasText: sn })).toHaveCount(0)
+    const [call] = server.requests('order.op.cancel')
+    expect(call.body).toMatchObject({ remark: '' })
+    expect(orderById(call.body.id)?.status).toBe(-1)
+    expect(server.requests('order.get_list')).toHaveLength(loads)
+  })
+
+  test('from "待收货" a confirmed receipt reloads the completed orders and the tab follows', async ({ openApp, server }) => {
+    const page = await openApp('/order?status=2')
+    await expect(activeTab(page)).toHaveText('待收货')
+    await card(page, '待收货').locator('.oi-btn', { hasText: '确认收货' }).click()
+    await expect(dialog(page)).toContainText('是否确认已收到货？')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expectToast(page, '已确认收货')
+    await expect(activeTab(page)).toHaveText('已完成')
+    await expect(cards(page)).toHaveCount(3)
+    await expect(cards(page).first()).toContainText('手工编织收纳篮')
+    expect(server.requests('order.get_list').at(-1)?.fields).toMatchObject({ status: '3' })
+  })
+
+  test('"我要取货" shows the pickup-code picture; a tap beside it closes it', async ({ openApp, server }) => {
+    const page = await openApp('/order?status=1')
+    const pickup = card(page, '待取货')
+    await expect(pickup.locator('.oi-btn')).toHaveText(['我要取货'])
+    await pickup.locator('.oi-btn').click()
+    const img = page.locator('.ol-code-img')
+    await expect(img).toBeVisible()
+    await expect(img).toHaveAttribute('src', /\/dev-img\/.*83920417/)
+    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    expect(server.requests('verify.qrcode')[0].body).toMatchObject({ id: String(orderIdOf(await pickup.locator('.oi-sn').textContent())) })
+    await screenshot(page, 'order-pickup-code', { keepOverlays: true })
+    await page.mouse.click(20, 640)
+    await expect(img).toBeHidden()
+  })
+})
+
+/** The seeded pickup order is the only one collected against a code: find its id by its number. */
+function orderIdOf(snText: string | null): number {
+  const sn = (snText ?? '').replace('订单号:', '').trim()
+  for (let id = 1; id < 50; id++) if (orderById(id)?.ordersn === sn) return id
+  throw new Error(`no order ${sn}`)
+}
