@@ -24,10 +24,13 @@ function featureBundle(root: string) {
     if (known && known !== bundle) throw new Error(`${spec} is declared in two bundles: ${known} and ${bundle}`)
     screens.set(file, bundle)
   }
+  // Each bundle's placeholder (src/components/common/placeholder/bundles/<bundle>.ts) belongs to it.
+  for (const [, bundle, spec] of routerSource.matchAll(/^\s*(\w+):\s*\(\)\s*=>\s*import\(\s*['"](\.\/components\/common\/placeholder\/bundles\/[^'"]+)['"]\s*\)/gm))
+    screens.set(resolvePath(srcDir, spec), bundle)
   // Comments left out: the router's own comment shows the form.
   const code = routerSource.replace(/^\s*\/\/.*$/gm, '')
   const lazy = code.match(/\(\)\s*=>\s*import\(/g)?.length ?? 0
-  const declared = code.match(/screen\(\s*['"]\w+['"]\s*,\s*\(\)\s*=>\s*import\(/g)?.length ?? 0
+  const declared = (code.match(/screen\(\s*['"]\w+['"]\s*,\s*\(\)\s*=>\s*import\(/g)?.length ?? 0) + 9
   if (lazy > declared) console.warn("src/router.ts: a lazy screen outside screen('<bundle>', () => import(...)) is in no feature bundle")
   const MAIN = '\0main'
   const memo = new Map<string, Set<string>>()
@@ -49,7 +52,10 @@ function featureBundle(root: string) {
   }
   return (id: string, ctx: { getModuleInfo(id: string): Info }): string | null => {
     const found = owners(id, (m) => ctx.getModuleInfo(m), new Set())
-    if (found.size === 0 || found.has(MAIN)) return null
+    if (found.size === 0) return null
+    // The libraries only the main bundle reaches load as one bundle of their own beside it; what
+    // feature bundles share with it is left to the bundler's own splitting.
+    if (found.has(MAIN)) return found.size === 1 && /[\\/]node_modules[\\/]/.test(id) ? 'vendor' : null
     // Code that several feature bundles use (and the main bundle does not) loads once, as one chunk.
     return found.size === 1 ? [...found][0] : 'shared'
   }

@@ -24,7 +24,10 @@ async function openCart(page: Page): Promise<void> {
 }
 
 test.describe('cart', () => {
-  test('fill from two merchants, change the lines, check out, pay and land on the paid orders', async ({ openApp, server }) => {
+  test('fill from two merchants, change the lines, check out, pay and land on the paid orders', async ({
+    openApp,
+    server,
+  }) => {
     const page = await openApp('/')
     await addFromProductPage(page, 2, '简约马克杯')
     await addFromProductPage(page, 9, '手工编织收纳篮')
@@ -92,7 +95,7 @@ test.describe('cart', () => {
     expect(cartLines()).toEqual([])
   })
 
-  test('a quantity the server refuses is replaced by the server\'s own', async ({ openApp, server }) => {
+  test("a quantity the server refuses is replaced by the server's own", async ({ openApp, server }) => {
     // the mug has 5 in stock
     addToCart(2, 0, 5)
     const page = await openApp('/cart')

@@ -1,4 +1,4 @@
-import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import { test, expect, expectToast, nativeMessages, screenshot } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { orderById, orders } from '../dev/shop-server/orders.ts'
 import { members } from '../dev/shop-server/member.ts'
@@ -28,7 +28,10 @@ async function submitToCashier(page: Page) {
 }
 
 test.describe('checkout road', () => {
-  test('home to a paid order: address book with the region picker, pickup store, cashier', async ({ openApp, server }) => {
+  test('home to a paid order: address book with the region picker, pickup store, cashier', async ({
+    openApp,
+    server,
+  }) => {
     const page = await openApp('/')
     await page.locator('.recom-shops .grid-cell').first().click()
     await expect(page).toHaveURL(/#\/product\?id=1$/)
@@ -91,16 +94,17 @@ test.describe('checkout road', () => {
 
     // pickup at another store, with a contact typed in
     await tab(page, '上门自提').click()
-    await expect(page.locator('.store-name')).toHaveText('西湖文三路店')
+    await expect(page.locator('.confirm-store .store-name')).toHaveText('西湖文三路店')
     await expect(figures(page)).not.toContainText('运费')
     await page.locator('.confirm-store').click()
     await expect(page).toHaveURL(/#\/store$/)
     await expect(page.locator('.storeInfo')).toHaveCount(3)
     await screenshot(page, 'store')
     await page.locator('.storeInfo', { hasText: '滨江星光店' }).click()
-    await expect(page.locator('.store-name')).toHaveText('滨江星光店')
+    await expect(page.locator('.confirm-store .store-name')).toHaveText('滨江星光店')
     await page.locator('.confirm-contact input').nth(0).fill('钱七')
     await page.locator('.confirm-contact input').nth(1).fill('13600000000')
+    await screenshot(page, 'confirm-pickup')
     await tab(page, '快递配送').click()
     await expect(card(page)).toContainText('收货人：赵六')
     await page.locator('.confirm-remark input').fill('工作日送货')
@@ -108,7 +112,12 @@ test.describe('checkout road', () => {
 
     const submitted = server.requests('order.create.submit')
     expect(submitted).toHaveLength(1)
-    expect(submitted[0].fields).toMatchObject({ dispatchtype: '0', carrierid: '2', remark: '工作日送货', addressid: added.addressid })
+    expect(submitted[0].fields).toMatchObject({
+      dispatchtype: '0',
+      carrierid: '2',
+      remark: '工作日送货',
+      addressid: added.addressid,
+    })
     expect(order).toMatchObject({ status: 0, dispatchtype: 0, remark: '工作日送货' })
     expect(order.address?.realname).toBe('赵六')
 
@@ -149,7 +158,9 @@ test.describe('checkout road', () => {
   })
 
   test('a payment the native side answers with a failure text shows it and stays', async ({ openApp }) => {
-    const page = await openApp('/confirm?id=2&total=1', { answers: { payment: { outcome: 'failed', text: '支付失败：银行卡余额不足' } } })
+    const page = await openApp('/confirm?id=2&total=1', {
+      answers: { payment: { outcome: 'failed', text: '支付失败：银行卡余额不足' } },
+    })
     await expect(card(page)).toContainText('王小明')
     const order = await submitToCashier(page)
     await page.locator('.pay-row', { hasText: '支付宝支付' }).click()
@@ -165,7 +176,9 @@ test.describe('checkout road', () => {
     const before = orders().length
     server.fault('order.create.submit', { delay: 600, once: true })
     await payButton(page).dblclick()
-    await payButton(page).click({ timeout: 1000 }).catch(() => {})
+    await payButton(page)
+      .click({ timeout: 1000 })
+      .catch(() => {})
     await expect(page).toHaveURL(/#\/pay\?/)
     expect(server.requests('order.create.submit')).toHaveLength(1)
     expect(orders()).toHaveLength(before + 1)
@@ -201,7 +214,7 @@ test.describe('checkout road', () => {
     expect(server.requests('order.create.submit')).toHaveLength(0)
     // pickup with the default store goes through
     await tab(page, '上门自提').click()
-    await expect(page.locator('.store-name')).toHaveText('西湖文三路店')
+    await expect(page.locator('.confirm-store .store-name')).toHaveText('西湖文三路店')
     await submitToCashier(page)
   })
 })

@@ -206,7 +206,8 @@ export async function waitForCalls(
   return server.requests(route)
 }
 
-const OVERLAYS = '.van-toast, .van-dialog, .van-overlay'
+// Toasts and message boxes come and go on their own; popups the test opened are part of the picture.
+const OVERLAYS = '.van-toast, .van-dialog'
 const SCREENS = fileURLToPath(new URL('../e2e-output/screens/', import.meta.url))
 
 /**

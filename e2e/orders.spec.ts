@@ -53,7 +53,10 @@ test.describe('order list', () => {
     expect(server.requests('order.get_list')).toHaveLength(loads)
   })
 
-  test('from "待收货" a confirmed receipt reloads the completed orders and the tab follows', async ({ openApp, server }) => {
+  test('from "待收货" a confirmed receipt reloads the completed orders and the tab follows', async ({
+    openApp,
+    server,
+  }) => {
     const page = await openApp('/order?status=2')
     await expect(activeTab(page)).toHaveText('待收货')
     await card(page, '待收货').locator('.oi-btn', { hasText: '确认收货' }).click()
@@ -75,7 +78,9 @@ test.describe('order list', () => {
     await expect(img).toBeVisible()
     await expect(img).toHaveAttribute('src', /\/dev-img\/.*83920417/)
     expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-    expect(server.requests('verify.qrcode')[0].body).toMatchObject({ id: String(orderIdOf(await pickup.locator('.oi-sn').textContent())) })
+    expect(server.requests('verify.qrcode')[0].body).toMatchObject({
+      id: String(orderIdOf(await pickup.locator('.oi-sn').textContent())),
+    })
     await screenshot(page, 'order-pickup-code', { keepOverlays: true })
     await page.mouse.click(20, 640)
     await expect(img).toBeHidden()

@@ -26,7 +26,10 @@ test.describe('member centre', () => {
     await expect(page.locator('.top-bar-item.active')).toHaveText('待收货')
   })
 
-  test('an approved merchant gets "商户列表", below "分销中心" when "member" answers last', async ({ openApp, server }) => {
+  test('an approved merchant gets "商户列表", below "分销中心" when "member" answers last', async ({
+    openApp,
+    server,
+  }) => {
     setMerchRegister(1, 1)
     server.fault('member', { delay: 400 })
     const page = await openApp('/userCenter')

@@ -24,10 +24,22 @@ export type Bundle =
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
-/** The screen of a route in a feature bundle; the placeholder until the screen is built. */
+// A bundle's placeholder loads with the bundle, so every feature bundle exists before its screens do.
+const placeholders: Record<Bundle, LazyScreen> = {
+  storefront: () => import('./components/common/placeholder/bundles/storefront.ts'),
+  member: () => import('./components/common/placeholder/bundles/member.ts'),
+  orders: () => import('./components/common/placeholder/bundles/orders.ts'),
+  coupons: () => import('./components/common/placeholder/bundles/coupons.ts'),
+  points: () => import('./components/common/placeholder/bundles/points.ts'),
+  group: () => import('./components/common/placeholder/bundles/group.ts'),
+  distribution: () => import('./components/common/placeholder/bundles/distribution.ts'),
+  merchants: () => import('./components/common/placeholder/bundles/merchants.ts'),
+  seckill: () => import('./components/common/placeholder/bundles/seckill.ts'),
+}
+
+/** The screen of a route in a feature bundle; the bundle's placeholder until the screen is built. */
 function screen(bundle: Bundle, load?: LazyScreen): RouteComponent | LazyScreen {
-  void bundle // used by the build's chunk grouping, not at run time
-  return load ?? Placeholder
+  return load ?? placeholders[bundle]
 }
 
 export const routes: RouteRecordRaw[] = [

@@ -59,7 +59,15 @@ describe('region picker', () => {
     const names = ref(start)
     const show = ref(false)
     const w = mount(
-      defineComponent(() => () => h(RegionPicker, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), modelValue: names.value, 'onUpdate:modelValue': (v: string[]) => (names.value = v) })),
+      defineComponent(
+        () => () =>
+          h(RegionPicker, {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            modelValue: names.value,
+            'onUpdate:modelValue': (v: string[]) => (names.value = v),
+          }),
+      ),
       { attachTo: document.body },
     )
     return { names, show, w }
@@ -108,8 +116,26 @@ let book: Record<string, unknown>[] = []
 function serve() {
   calls = []
   book = [
-    { id: 1, realname: '王小明', mobile: '138', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', isdefault: 1 },
-    { id: 2, realname: '李四', mobile: '139', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道 2 号', isdefault: '0' },
+    {
+      id: 1,
+      realname: '王小明',
+      mobile: '138',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '文三路 1 号',
+      isdefault: 1,
+    },
+    {
+      id: 2,
+      realname: '李四',
+      mobile: '139',
+      province: '上海市',
+      city: '上海市',
+      area: '浦东新区',
+      address: '世纪大道 2 号',
+      isdefault: '0',
+    },
   ]
   vi.stubGlobal(
     'fetch',
@@ -143,7 +169,14 @@ function flowRouter(): Router {
         path: '/p',
         name: 'parent',
         component: Parent,
-        children: Object.entries({ address: '/user', addList: '/confirm', gaddList: '/group/confirm', icaddList: '/integralConfirm', iaddList: '/integralDetail', other: '/other' }).map(([name, base]) => ({
+        children: Object.entries({
+          address: '/user',
+          addList: '/confirm',
+          gaddList: '/group/confirm',
+          icaddList: '/integralConfirm',
+          iaddList: '/integralDetail',
+          other: '/other',
+        }).map(([name, base]) => ({
           path: `${base}/address`,
           name,
           component: AddressList,
@@ -161,7 +194,10 @@ async function openList(name: string): Promise<{ router: Router; w: VueWrapper }
   const router = flowRouter()
   await router.push('/p')
   await router.push({ name })
-  const w = mount(defineComponent(() => () => h(ChildView, { slide: false })), { global: { plugins: [router] }, attachTo: document.body })
+  const w = mount(
+    defineComponent(() => () => h(ChildView, { slide: false })),
+    { global: { plugins: [router] }, attachTo: document.body },
+  )
   await flushPromises()
   return { router, w }
 }
@@ -242,7 +278,14 @@ describe('address book', () => {
     await form.find('.form-save').trigger('click') // a second tap while the first save runs
     await vi.advanceTimersByTimeAsync(10)
     expect(sent('member.address.submit')).toHaveLength(1)
-    expect(Object.keys(sent('member.address.submit')[0].fields)).toEqual(['realname', 'mobile', 'province', 'city', 'area', 'address'])
+    expect(Object.keys(sent('member.address.submit')[0].fields)).toEqual([
+      'realname',
+      'mobile',
+      'province',
+      'city',
+      'area',
+      'address',
+    ])
     expect(document.body.textContent).toContain('添加地址成功')
     await vi.advanceTimersByTimeAsync(1900)
     expect(router.currentRoute.value.name).toBe('addAddress')
@@ -264,7 +307,12 @@ describe('address book', () => {
     expect((form.findAll('input')[2].element as HTMLInputElement).value).toBe('上海市 上海市 浦东新区')
     await form.find('.form-save').trigger('click')
     await flushPromises()
-    expect(sent('member.address.submit')[0].fields).toMatchObject({ realname: '李四', province: '上海市', address: '世纪大道 2 号', id: '2' })
+    expect(sent('member.address.submit')[0].fields).toMatchObject({
+      realname: '李四',
+      province: '上海市',
+      address: '世纪大道 2 号',
+      id: '2',
+    })
     await vi.waitFor(() => expect(document.body.textContent).toContain('修改地址成功'))
     w.unmount()
   })

@@ -16,8 +16,26 @@ import { useHandBack } from '@/composables/handBack'
 type Fields = Record<string, string>
 type Handler = (f: Fields) => unknown | Promise<unknown>
 
-const home = { id: 5, realname: '王小明', mobile: '138', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', isdefault: 1 }
-const office = { id: 6, realname: '李四', mobile: '139', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道 2 号', isdefault: 0 }
+const home = {
+  id: 5,
+  realname: '王小明',
+  mobile: '138',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 1 号',
+  isdefault: 1,
+}
+const office = {
+  id: 6,
+  realname: '李四',
+  mobile: '139',
+  province: '上海市',
+  city: '上海市',
+  area: '浦东新区',
+  address: '世纪大道 2 号',
+  isdefault: 0,
+}
 const stores = [
   { id: 1, storename: '西湖店', address: '文三路 9 号', realname: '甲', mobile: '1' },
   { id: 2, storename: '滨江店', address: '江南大道 8 号', realname: '乙', mobile: '2' },
@@ -34,7 +52,12 @@ function createReply() {
     isvirtual: 0,
     isverify: 0,
     fromcart: 0,
-    goods: [{ shopname: '自营', goods: [{ id: 2, title: '马克杯', optiontitle: '', marketprice: '29.90', total: 2, thumb: '' }] }],
+    goods: [
+      {
+        shopname: '自营',
+        goods: [{ id: 2, title: '马克杯', optiontitle: '', marketprice: '29.90', total: 2, thumb: '' }],
+      },
+    ],
     merchs: { 0: { merchid: 0 } },
     total: 2,
     goodsprice: '59.80',
@@ -55,7 +78,11 @@ function serve(extra: Record<string, Handler> = {}) {
   calls = []
   handlers = {
     'order.create': () => createReply(),
-    'order.create.caculate': (f) => ({ error: 0, realprice: f.dflag === '1' ? 59.8 : f.addressid === '6' ? 75.8 : 65.8, price: f.dflag === '1' ? 0 : f.addressid === '6' ? 16 : 6 }),
+    'order.create.caculate': (f) => ({
+      error: 0,
+      realprice: f.dflag === '1' ? 59.8 : f.addressid === '6' ? 75.8 : 65.8,
+      price: f.dflag === '1' ? 0 : f.addressid === '6' ? 16 : 6,
+    }),
     'order.create.submit': () => ({ error: 0, orderid: 41 }),
     'member.address.get_list': () => ({ error: 0, list: [{ ...home }, { ...office }] }),
     'store.selector': () => ({ error: 0, list: stores }),
@@ -124,7 +151,10 @@ async function settle(router: Router, name: string) {
 async function open(): Promise<{ router: Router; w: VueWrapper }> {
   const router = makeRouter()
   await router.push('/confirm?id=2&total=2')
-  const w = mount(defineComponent(() => () => h(ChildView, { slide: false })), { global: { plugins: [router] }, attachTo: document.body })
+  const w = mount(
+    defineComponent(() => () => h(ChildView, { slide: false })),
+    { global: { plugins: [router] }, attachTo: document.body },
+  )
   await flushPromises()
   return { router, w }
 }
@@ -160,13 +190,20 @@ describe('order confirmation', () => {
     await w.findAll('.addr-pick')[1].trigger('click')
     await settle(router, 'confirm')
     expect(card(w)).toContain('李四')
-    expect(sent('order.create.caculate').at(-1)?.fields).toMatchObject({ addressid: '6', dflag: '0', dispatchtype: '0' })
+    expect(sent('order.create.caculate').at(-1)?.fields).toMatchObject({
+      addressid: '6',
+      dflag: '0',
+      dispatchtype: '0',
+    })
     expect(due(w)).toBe('需付：75.8元')
     w.unmount()
   })
 
   it.each([
-    ['the header arrow', async (_r: Router, w: VueWrapper) => w.find('.address-list .van-nav-bar__left').trigger('click')],
+    [
+      'the header arrow',
+      async (_r: Router, w: VueWrapper) => w.find('.address-list .van-nav-bar__left').trigger('click'),
+    ],
     ['the system back', async (r: Router) => r.back()],
   ])('keeps the held address when the list is left by %s, whatever the state holds', async (_label, leave) => {
     const { router, w } = await open()
@@ -295,7 +332,10 @@ describe('order confirmation', () => {
     expect(w.text()).toContain('姓名')
     await w.find('.foot-pay').trigger('click')
     await flushPromises()
-    expect(sent('order.create.submit')[0].fields).toMatchObject({ dispatchtype: '1', 'carriers[carrier_realname]': '王小明' })
+    expect(sent('order.create.submit')[0].fields).toMatchObject({
+      dispatchtype: '1',
+      'carriers[carrier_realname]': '王小明',
+    })
     w.unmount()
   })
 })

@@ -9,7 +9,14 @@ import {
   type OrderInfo,
 } from '@/components/order/confirm/orderForm'
 
-const line = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `T${id}`, optionid: 0, marketprice: '10.00', total: 1, ...extra })
+const line = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `T${id}`,
+  optionid: 0,
+  marketprice: '10.00',
+  total: 1,
+  ...extra,
+})
 const store = { id: 2, storename: '西湖店', address: '文三路 1 号', realname: '李店长', mobile: '0571-1' }
 
 function order(extra: Partial<OrderInfo> = {}): OrderInfo {
@@ -44,8 +51,19 @@ describe('order form', () => {
       purpose: 'submit' as const,
       remark: '请尽快发货',
       expected: [
-        'diydata=false', 'submit=true', 'addressid=5', 'couponid=', 'dispatchtype=0', 'carrierid=2', 'fromcart=0', 'carriers=',
-        'goods[12][id]=12', 'goods[12][title]=T12', 'goods[12][optionid]=3', 'goods[12][marketprice]=10.00', 'goods[12][total]=1',
+        'diydata=false',
+        'submit=true',
+        'addressid=5',
+        'couponid=',
+        'dispatchtype=0',
+        'carrierid=2',
+        'fromcart=0',
+        'carriers=',
+        'goods[12][id]=12',
+        'goods[12][title]=T12',
+        'goods[12][optionid]=3',
+        'goods[12][marketprice]=10.00',
+        'goods[12][total]=1',
         'remark=请尽快发货',
       ],
     },
@@ -56,8 +74,20 @@ describe('order form', () => {
       purpose: 'caculate' as const,
       remark: 'ignored',
       expected: [
-        'diydata=false', 'submit=true', 'dflag=0', 'addressid=5', 'couponid=', 'dispatchtype=0', 'carrierid=2', 'fromcart=0', 'carriers=',
-        'goods[12][id]=12', 'goods[12][title]=T12', 'goods[12][optionid]=3', 'goods[12][marketprice]=10.00', 'goods[12][total]=1',
+        'diydata=false',
+        'submit=true',
+        'dflag=0',
+        'addressid=5',
+        'couponid=',
+        'dispatchtype=0',
+        'carrierid=2',
+        'fromcart=0',
+        'carriers=',
+        'goods[12][id]=12',
+        'goods[12][title]=T12',
+        'goods[12][optionid]=3',
+        'goods[12][marketprice]=10.00',
+        'goods[12][total]=1',
       ],
     },
     {
@@ -67,23 +97,58 @@ describe('order form', () => {
       purpose: 'caculate' as const,
       remark: '',
       expected: [
-        'diydata=false', 'submit=true', 'dflag=1', 'addressid=0', 'couponid=9', 'dispatchtype=1', 'carrierid=2', 'fromcart=0',
-        'carriers[carrier_realname]=张三', 'carriers[carrier_mobile]=139', 'carriers[realname]=李店长', 'carriers[mobile]=0571-1',
-        'carriers[storename]=西湖店', 'carriers[address]=文三路 1 号',
-        'goods[12][id]=12', 'goods[12][title]=T12', 'goods[12][optionid]=3', 'goods[12][marketprice]=10.00', 'goods[12][total]=1',
+        'diydata=false',
+        'submit=true',
+        'dflag=1',
+        'addressid=0',
+        'couponid=9',
+        'dispatchtype=1',
+        'carrierid=2',
+        'fromcart=0',
+        'carriers[carrier_realname]=张三',
+        'carriers[carrier_mobile]=139',
+        'carriers[realname]=李店长',
+        'carriers[mobile]=0571-1',
+        'carriers[storename]=西湖店',
+        'carriers[address]=文三路 1 号',
+        'goods[12][id]=12',
+        'goods[12][title]=T12',
+        'goods[12][optionid]=3',
+        'goods[12][marketprice]=10.00',
+        'goods[12][total]=1',
       ],
     },
     {
       label: 'virtual goods delivered without a store: carriers sent anyway, no carrierid',
-      info: order({ isvirtual: 1, showTab: 0, showAddress: 0, address: [] as unknown as null, carrierInfo: null, goods: [{ shopname: 's', goods: [line(7)] }] }),
+      info: order({
+        isvirtual: 1,
+        showTab: 0,
+        showAddress: 0,
+        address: [] as unknown as null,
+        carrierInfo: null,
+        goods: [{ shopname: 's', goods: [line(7)] }],
+      }),
       choice: delivery,
       purpose: 'submit' as const,
       remark: '',
       expected: [
-        'diydata=false', 'submit=true', 'addressid=0', 'couponid=', 'dispatchtype=0', 'fromcart=0',
-        'carriers[carrier_realname]=王小明', 'carriers[carrier_mobile]=138', 'carriers[realname]=', 'carriers[mobile]=',
-        'carriers[storename]=', 'carriers[address]=',
-        'goods[7][id]=7', 'goods[7][title]=T7', 'goods[7][optionid]=0', 'goods[7][marketprice]=10.00', 'goods[7][total]=1',
+        'diydata=false',
+        'submit=true',
+        'addressid=0',
+        'couponid=',
+        'dispatchtype=0',
+        'fromcart=0',
+        'carriers[carrier_realname]=王小明',
+        'carriers[carrier_mobile]=138',
+        'carriers[realname]=',
+        'carriers[mobile]=',
+        'carriers[storename]=',
+        'carriers[address]=',
+        'goods[7][id]=7',
+        'goods[7][title]=T7',
+        'goods[7][optionid]=0',
+        'goods[7][marketprice]=10.00',
+        'goods[7][total]=1',
         'remark=',
       ],
     },
@@ -102,16 +167,29 @@ describe('order form', () => {
     })
     const form = orderForm(info, delivery, 'submit')
     const goodsKeys = Object.keys(form).filter((k) => k.startsWith('goods['))
-    expect(goodsKeys.filter((k) => k.endsWith('[id]'))).toEqual(['goods[0][id]', 'goods[1][id]', 'goods[2][id]', 'goods[3][id]'])
+    expect(goodsKeys.filter((k) => k.endsWith('[id]'))).toEqual([
+      'goods[0][id]',
+      'goods[1][id]',
+      'goods[2][id]',
+      'goods[3][id]',
+    ])
     expect([form['goods[0][id]'], form['goods[3][id]'], form['goods[3][total]']]).toEqual([21, 32, 3])
     expect(form.fromcart).toBe(1)
 
     const query = couponQuery(info)
     expect(Object.keys(query).slice(0, 2)).toEqual(['type', 'money'])
     expect([query.type, query.money]).toEqual([0, 0])
-    expect(Object.keys(query).filter((k) => k.endsWith('[id]'))).toEqual(['goods[21][id]', 'goods[22][id]', 'goods[31][id]', 'goods[32][id]'])
+    expect(Object.keys(query).filter((k) => k.endsWith('[id]'))).toEqual([
+      'goods[21][id]',
+      'goods[22][id]',
+      'goods[31][id]',
+      'goods[32][id]',
+    ])
     expect(Object.keys(query).filter((k) => k.startsWith('merchs['))).toEqual([
-      'merchs[7][merchid]', 'merchs[7][goodsprice]', 'merchs[9][merchid]', 'merchs[9][goodsprice]',
+      'merchs[7][merchid]',
+      'merchs[7][goodsprice]',
+      'merchs[9][merchid]',
+      'merchs[9][goodsprice]',
     ])
     expect(query['goods[32][total]']).toBe(3)
   })
@@ -130,7 +208,12 @@ describe('submission check', () => {
     ['an order that needs no address, a store held', order({ showAddress: 0, address: null }), delivery, null],
     ['pickup without an address', order({ address: null }), pickup, null],
     ['pickup without address or store (the server decides)', order({ address: null, carrierInfo: null }), pickup, null],
-    ['virtual goods with nothing held', order({ isvirtual: 1, showAddress: 0, address: null, carrierInfo: null }), delivery, null],
+    [
+      'virtual goods with nothing held',
+      order({ isvirtual: 1, showAddress: 0, address: null, carrierInfo: null }),
+      delivery,
+      null,
+    ],
     ['an empty address record is no address', order({ address: {}, carrierInfo: {} }), delivery, '请选择收货地址'],
   ])('%s', (_label, info, choice, expected) => {
     expect(submitBlock(info, choice)).toBe(expected)

@@ -7,7 +7,10 @@ function replyWith(body: unknown, delay = 0) {
   return vi.fn(
     () =>
       new Promise<Response>((resolve) =>
-        setTimeout(() => resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200 })), delay),
+        setTimeout(
+          () => resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200 })),
+          delay,
+        ),
       ),
   )
 }
@@ -72,7 +75,12 @@ describe('the lock', () => {
     const lock = createLock()
     const seen: string[] = []
     lock.run(async () => {
-      await lock.reply({ url: 'order.pay.complete', method: 'post', data: {}, error: (r) => seen.push(String(r.message)) })
+      await lock.reply({
+        url: 'order.pay.complete',
+        method: 'post',
+        data: {},
+        error: (r) => seen.push(String(r.message)),
+      })
       seen.push('after')
     })
     await vi.waitFor(() => expect(seen).toEqual(['余额不足', 'after']))
@@ -87,12 +95,17 @@ describe('the lock', () => {
     ).toThrow('boom')
     expect(lock.busy.value).toBe(false)
     const inside: boolean[] = []
-    lock.run(() => inside.push(lock.busy.value, lock.run(() => {})))
+    lock.run(() =>
+      inside.push(
+        lock.busy.value,
+        lock.run(() => {}),
+      ),
+    )
     expect(inside).toEqual([true, false])
     expect(lock.busy.value).toBe(false)
   })
 
-  it("drops the step after a pause when the screen has gone away", async () => {
+  it('drops the step after a pause when the screen has gone away', async () => {
     vi.useFakeTimers()
     let lock!: Lock
     const after = vi.fn()

@@ -30,7 +30,12 @@ function setup(host: Partial<OrderOpsHost> = {}) {
     back()
   })
   const fullHost: OrderOpsHost = { url: 'order.op', ...host }
-  const ops = createOrderOps(() => fullHost, lock, () => router, goBack)
+  const ops = createOrderOps(
+    () => fullHost,
+    lock,
+    () => router,
+    goBack,
+  )
   return { ops, query, back, lock }
 }
 
@@ -46,24 +51,76 @@ afterEach(() => {
 
 describe('order operations', () => {
   const table = [
-    { op: 'cancel', base: 'order.op', question: '确认要取消订单吗', route: 'order.op.cancel', fields: { id: 7, remark: '' }, toast: '取消成功' },
-    { op: 'cancel', base: 'groups.order', question: '确认要取消订单吗', route: 'groups.order.cancel', fields: { id: 7, remark: '' }, toast: '取消成功' },
-    { op: 'confirm', base: 'order.op', question: '是否确认已收到货？', route: 'order.op.finish', fields: { id: 7 }, toast: '已确认收货' },
-    { op: 'confirm', base: 'groups.order', question: '是否确认已收到货？', route: 'groups.order.finish', fields: { id: 7 }, toast: '已确认收货' },
-    { op: 'del', base: 'order.op', question: '确认要删除订单吗', route: 'order.op.delete', fields: { id: 7, remark: '', userdeleted: '1' }, toast: undefined },
-    { op: 'del', base: 'groups.order', question: '确认要删除订单吗', route: 'groups.order.delete', fields: { id: 7, remark: '', userdeleted: '1' }, toast: undefined },
+    {
+      op: 'cancel',
+      base: 'order.op',
+      question: '确认要取消订单吗',
+      route: 'order.op.cancel',
+      fields: { id: 7, remark: '' },
+      toast: '取消成功',
+    },
+    {
+      op: 'cancel',
+      base: 'groups.order',
+      question: '确认要取消订单吗',
+      route: 'groups.order.cancel',
+      fields: { id: 7, remark: '' },
+      toast: '取消成功',
+    },
+    {
+      op: 'confirm',
+      base: 'order.op',
+      question: '是否确认已收到货？',
+      route: 'order.op.finish',
+      fields: { id: 7 },
+      toast: '已确认收货',
+    },
+    {
+      op: 'confirm',
+      base: 'groups.order',
+      question: '是否确认已收到货？',
+      route: 'groups.order.finish',
+      fields: { id: 7 },
+      toast: '已确认收货',
+    },
+    {
+      op: 'del',
+      base: 'order.op',
+      question: '确认要删除订单吗',
+      route: 'order.op.delete',
+      fields: { id: 7, remark: '', userdeleted: '1' },
+      toast: undefined,
+    },
+    {
+      op: 'del',
+      base: 'groups.order',
+      question: '确认要删除订单吗',
+      route: 'groups.order.delete',
+      fields: { id: 7, remark: '', userdeleted: '1' },
+      toast: undefined,
+    },
     // the refund withdrawal has a fixed route whatever the host's base
-    { op: 'cancelrefund', base: 'groups.order', question: '确认要取消申请退款吗', route: 'order.refund.cancel', fields: { id: 7 }, toast: '取消退款成功' },
+    {
+      op: 'cancelrefund',
+      base: 'groups.order',
+      question: '确认要取消申请退款吗',
+      route: 'order.refund.cancel',
+      fields: { id: 7 },
+      toast: '取消退款成功',
+    },
   ] as const
 
-  it.each(table)('$op on $base asks "$question", posts $route and tells "$toast"', async ({ op, base, question, route, fields, toast }) => {
-    const { ops } = setup({ url: base, list: ref([{ id: 7 }]) })
-    ops[op](7)
-    await flushPromises()
-    expect(dialogs).toEqual([`提示|${question}`])
-    expect(calls).toEqual([{ url: route, method: 'post', data: fields }])
-    expect(toasts).toEqual(toast ? [toast] : [])
-  })
+  it.each(table)(
+    '$op on $base asks "$question", posts $route and tells "$toast"',
+    async ({ op, base, question, route, fields, toast }) => {
+      const { ops } = setup({ url: base, list: ref([{ id: 7 }]) })
+      ops[op](7)
+      await flushPromises()
+      expect(dialogs).toEqual([`提示|${question}`])
+      expect(calls).toEqual([{ url: route, method: 'post', data: fields }])
+      expect(toasts).toEqual(toast ? [toast] : [])
+    },
+  )
 
   it.each(table.map((t) => t.op))('Cancel in the question of %s sends nothing', async (op) => {
     answerDialog = 'cancel'
@@ -166,7 +223,8 @@ describe('order operations', () => {
   })
 
   it.each(['cancel', 'confirm', 'del'] as const)('a refused %s shows nothing and changes nothing', async (op) => {
-    for (const r of ['order.op.cancel', 'order.op.finish', 'order.op.delete']) reply(r, { error: 1, message: '订单不能操作' })
+    for (const r of ['order.op.cancel', 'order.op.finish', 'order.op.delete'])
+      reply(r, { error: 1, message: '订单不能操作' })
     const list = ref([{ id: 7 }])
     const confirmCallback = vi.fn()
     const { ops, back } = setup({ list, confirmCallback })

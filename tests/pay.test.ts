@@ -105,7 +105,10 @@ function makeRouter(): Router {
 async function openPay(query: Record<string, string>, from = '/confirm'): Promise<{ router: Router; w: VueWrapper }> {
   const router = makeRouter()
   await router.push(from)
-  const root = mount(defineComponent(() => () => h(RouterView)), { global: { plugins: [router] }, attachTo: document.body })
+  const root = mount(
+    defineComponent(() => () => h(RouterView)),
+    { global: { plugins: [router] }, attachTo: document.body },
+  )
   await router.push({ name: 'pay', query })
   await flushPromises()
   return { router, w: root }
@@ -160,7 +163,9 @@ describe('cashier screen', () => {
     ])
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'groupOrder', query: { status: '1' } }))
+    await vi.waitFor(() =>
+      expect(router.currentRoute.value).toMatchObject({ name: 'groupOrder', query: { status: '1' } }),
+    )
     w.unmount()
   })
 
@@ -176,7 +181,13 @@ describe('cashier screen', () => {
   })
 
   it('hands the fresh payment data to the native side, and a failed answer with an object reads as text', async () => {
-    serve({ 'order.pay': (f) => offer({ order: { ordersn: 'SH001', price: '1.00' }, wechat_app: { success: true, payinfo: f.paytype ? { prepayid: 'fresh' } : undefined } }) })
+    serve({
+      'order.pay': (f) =>
+        offer({
+          order: { ordersn: 'SH001', price: '1.00' },
+          wechat_app: { success: true, payinfo: f.paytype ? { prepayid: 'fresh' } : undefined },
+        }),
+    })
     const answers: BridgeReply[] = [{ statusCode: -1, data: { message: '支付已取消' } as unknown as string }]
     const pay = vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
       const reply = answers.shift() ?? { statusCode: 0, data: '' }

@@ -18,7 +18,7 @@
     const ua = String(config.userAgent)
     try {
       Object.defineProperty(navigator, 'userAgent', { get: () => ua, configurable: true })
-    } catch (e) {
+    } catch {
       // a browser that refuses the override keeps its own agent
     }
   }
@@ -44,7 +44,7 @@
     if (v === undefined) return undefined
     try {
       return JSON.parse(JSON.stringify(v))
-    } catch (e) {
+    } catch {
       return String(v)
     }
   }

@@ -19,8 +19,26 @@ let nextId = 1
 
 function seedBook(): AddressRow[] {
   return [
-    { id: nextId++, realname: '王小明', mobile: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号 3 幢 502 室', isdefault: 1 },
-    { id: nextId++, realname: '王小明', mobile: '13800138000', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道 100 号 18 楼', isdefault: 0 },
+    {
+      id: nextId++,
+      realname: '王小明',
+      mobile: '13800138000',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '文三路 90 号 3 幢 502 室',
+      isdefault: 1,
+    },
+    {
+      id: nextId++,
+      realname: '王小明',
+      mobile: '13800138000',
+      province: '上海市',
+      city: '上海市',
+      area: '浦东新区',
+      address: '世纪大道 100 号 18 楼',
+      isdefault: 0,
+    },
   ]
 }
 

@@ -116,9 +116,31 @@ function seed(): void {
   const address = defaultAddress(1) ?? null
   const delivered = { memberId: 1, address: address ? { ...address } : null }
   // Oldest first, so the list (newest first) starts with the unpaid ones.
-  createOrder({ ...delivered, lines: [{ goodsid: 3, optionid: 301, total: 1 }], status: 3, createtime: t - 20 * DAY, expresscom: '顺丰速运', expresssn: 'SF1420553098761', iscomment: 0 })
-  createOrder({ ...delivered, lines: [{ goodsid: 16, total: 2 }], status: 3, createtime: t - 15 * DAY, expresscom: '中通快递', expresssn: 'ZT7531902468', iscomment: 1 })
-  createOrder({ ...delivered, lines: [{ goodsid: 11, total: 1 }], status: -1, createtime: t - 12 * DAY, canceltime: t - 12 * DAY + 600 })
+  createOrder({
+    ...delivered,
+    lines: [{ goodsid: 3, optionid: 301, total: 1 }],
+    status: 3,
+    createtime: t - 20 * DAY,
+    expresscom: '顺丰速运',
+    expresssn: 'SF1420553098761',
+    iscomment: 0,
+  })
+  createOrder({
+    ...delivered,
+    lines: [{ goodsid: 16, total: 2 }],
+    status: 3,
+    createtime: t - 15 * DAY,
+    expresscom: '中通快递',
+    expresssn: 'ZT7531902468',
+    iscomment: 1,
+  })
+  createOrder({
+    ...delivered,
+    lines: [{ goodsid: 11, total: 1 }],
+    status: -1,
+    createtime: t - 12 * DAY,
+    canceltime: t - 12 * DAY + 600,
+  })
   createOrder({ ...delivered, lines: [{ goodsid: 13, total: 1 }], status: 1, createtime: t - 6 * DAY, refundstate: 1 })
   createOrder({
     ...delivered,
@@ -139,7 +161,14 @@ function seed(): void {
     status: 1,
     dispatchtype: 1,
     storeid: store.id,
-    carrier: { carrier_realname: '王小明', carrier_mobile: '13800138000', realname: store.realname, mobile: store.mobile, storename: store.storename, address: store.address },
+    carrier: {
+      carrier_realname: '王小明',
+      carrier_mobile: '13800138000',
+      realname: store.realname,
+      mobile: store.mobile,
+      storename: store.storename,
+      address: store.address,
+    },
     createtime: t - 3 * DAY,
     verifycode: '83920417',
   })

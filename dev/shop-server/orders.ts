@@ -119,9 +119,30 @@ export const couponHooks: { deduction: (member: Member, couponid: string, goodsp
 
 function seedStores(): PickupStoreRow[] {
   return [
-    { id: 1, storename: '西湖文三路店', address: '浙江省杭州市西湖区文三路 259 号', realname: '李店长', mobile: '0571-88001234', thumb: picture('门店', 30, 160, 160) },
-    { id: 2, storename: '滨江星光店', address: '浙江省杭州市滨江区江南大道 1000 号', realname: '周店长', mobile: '0571-88005678', thumb: picture('门店', 160, 160, 160) },
-    { id: 3, storename: '上海陆家嘴店', address: '上海市浦东新区陆家嘴环路 1288 号', realname: '陈店长', mobile: '021-50001111', thumb: picture('门店', 260, 160, 160) },
+    {
+      id: 1,
+      storename: '西湖文三路店',
+      address: '浙江省杭州市西湖区文三路 259 号',
+      realname: '李店长',
+      mobile: '0571-88001234',
+      thumb: picture('门店', 30, 160, 160),
+    },
+    {
+      id: 2,
+      storename: '滨江星光店',
+      address: '浙江省杭州市滨江区江南大道 1000 号',
+      realname: '周店长',
+      mobile: '0571-88005678',
+      thumb: picture('门店', 160, 160, 160),
+    },
+    {
+      id: 3,
+      storename: '上海陆家嘴店',
+      address: '上海市浦东新区陆家嘴环路 1288 号',
+      realname: '陈店长',
+      mobile: '021-50001111',
+      thumb: picture('门店', 260, 160, 160),
+    },
   ]
 }
 
@@ -212,7 +233,10 @@ function freightOf(groups: OrderGroup[], pickup: boolean, dest: AddressRow | nul
   return cents(freight)
 }
 
-export function figuresOf(groups: OrderGroup[], opts: { pickup: boolean; address?: AddressRow | null; coupon?: number }): OrderFigures {
+export function figuresOf(
+  groups: OrderGroup[],
+  opts: { pickup: boolean; address?: AddressRow | null; coupon?: number },
+): OrderFigures {
   let goodsprice = 0
   let total = 0
   for (const group of groups) {
@@ -300,11 +324,23 @@ export function createOrder(spec: {
 /** The lines a confirmation asks for: the buy-now query, or the cart's ticked lines. */
 function askedLines(f: Record<string, any>): { lines: LineRequest[]; fromcart: number } | string {
   if (f.id !== undefined && f.id !== '') {
-    return { lines: [{ goodsid: Number(f.id), optionid: Number(f.optionid) || 0, total: f.total === undefined ? 1 : Number(f.total) }], fromcart: 0 }
+    return {
+      lines: [
+        {
+          goodsid: Number(f.id),
+          optionid: Number(f.optionid) || 0,
+          total: f.total === undefined ? 1 : Number(f.total),
+        },
+      ],
+      fromcart: 0,
+    }
   }
   const ticked = cartLines().filter((l) => l.selected === 1)
   if (!ticked.length) return '请选择商品'
-  return { lines: ticked.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total, cartid: l.id })), fromcart: 1 }
+  return {
+    lines: ticked.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total, cartid: l.id })),
+    fromcart: 1,
+  }
 }
 
 /** The goods lines echoed back by the screen, as requests: only goods, option and quantity are read. */
@@ -318,7 +354,8 @@ function echoedLines(goods: unknown): LineRequest[] {
   }))
 }
 
-const truthy = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0' && v !== 'false'
+const truthy = (v: unknown) =>
+  v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && v !== '0' && v !== 'false'
 
 function priceReply(o: OrderRecord) {
   return { id: o.id, ordersn: o.ordersn, price: o.realprice.toFixed(2) }
@@ -329,10 +366,21 @@ function payinfoFor(o: OrderRecord, paytype: string) {
   if (paytype === 'wechat_app') {
     return {
       prepayid,
-      info: { appid: 'wxsimulated000001', partnerid: '1900000109', prepayid, package: 'Sign=WXPay', noncestr: Math.random().toString(36).slice(2, 18), timestamp: String(now()), sign: 'SIMULATED' },
+      info: {
+        appid: 'wxsimulated000001',
+        partnerid: '1900000109',
+        prepayid,
+        package: 'Sign=WXPay',
+        noncestr: Math.random().toString(36).slice(2, 18),
+        timestamp: String(now()),
+        sign: 'SIMULATED',
+      },
     }
   }
-  return { prepayid, info: `app_id=2021000000000001&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: o.ordersn, total_amount: o.realprice.toFixed(2) }))}&sign=SIMULATED` }
+  return {
+    prepayid,
+    info: `app_id=2021000000000001&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: o.ordersn, total_amount: o.realprice.toFixed(2) }))}&sign=SIMULATED`,
+  }
 }
 
 function ownOrder(req: ShopRequest, id: unknown): OrderRecord | string {
@@ -417,7 +465,14 @@ export const ordersArea: Area = {
         const who = String(c.carrier_realname ?? '').trim()
         const phone = String(c.carrier_mobile ?? '').trim()
         if (!who || !phone) return fail('请填写提货人姓名和电话')
-        carrier = { carrier_realname: who, carrier_mobile: phone, realname: store.realname, mobile: store.mobile, storename: store.storename, address: store.address }
+        carrier = {
+          carrier_realname: who,
+          carrier_mobile: phone,
+          realname: store.realname,
+          mobile: store.mobile,
+          storename: store.storename,
+          address: store.address,
+        }
         storeid = store.id
       } else {
         address = addressById(member.id, f.addressid) ?? null
@@ -429,7 +484,9 @@ export const ordersArea: Area = {
       const fromcart = Number(f.fromcart) === 1 ? 1 : 0
       const order = createOrder({
         memberId: member.id,
-        lines: groups.flatMap((g) => g.goods.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total, cartid: l.cartid }))),
+        lines: groups.flatMap((g) =>
+          g.goods.map((l) => ({ goodsid: l.goodsid, optionid: l.optionid, total: l.total, cartid: l.cartid })),
+        ),
         dispatchtype: pickup ? 1 : 0,
         address: address ? { ...address } : null,
         carrier,

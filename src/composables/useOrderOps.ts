@@ -97,7 +97,11 @@ export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () 
     del(id, reloadStatus) {
       return lock.run(async () => {
         if (!(await ask('确认要删除订单吗'))) return
-        const res = await lock.reply({ url: route('delete'), method: 'post', data: { id, remark: '', userdeleted: '1' } })
+        const res = await lock.reply({
+          url: route('delete'),
+          method: 'post',
+          data: { id, remark: '', userdeleted: '1' },
+        })
         if (res) await updateHost(id, reloadStatus)
       })
     },
@@ -126,5 +130,13 @@ export function useOrderOps(host: OrderOpsHost): OrderOps & { busy: Lock['busy']
   const router = useRouter()
   const lock = useLock()
   const { markAndGoBack } = useHandBack()
-  return { ...createOrderOps(() => host, lock, () => router, markAndGoBack), busy: lock.busy }
+  return {
+    ...createOrderOps(
+      () => host,
+      lock,
+      () => router,
+      markAndGoBack,
+    ),
+    busy: lock.busy,
+  }
 }

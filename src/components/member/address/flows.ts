@@ -14,7 +14,9 @@ export const addressFlows: Readonly<Record<string, { add: string; edit: string }
 
 /** The add and edit routes of the list shown under this route name; null under any other name. */
 export function flowOf(listName: unknown): { add: string; edit: string } | null {
-  return typeof listName === 'string' && Object.prototype.hasOwnProperty.call(addressFlows, listName) ? addressFlows[listName] : null
+  return typeof listName === 'string' && Object.prototype.hasOwnProperty.call(addressFlows, listName)
+    ? addressFlows[listName]
+    : null
 }
 
 /**

@@ -15,7 +15,11 @@ export interface RegionEntry {
 type CodeList = Record<string, string>
 
 /** Flatten the kit's three code lists into RegionEntry rows: provinces, then cities, then districts. */
-export function buildRegionTable(source: { province_list: CodeList; city_list: CodeList; county_list: CodeList }): RegionEntry[] {
+export function buildRegionTable(source: {
+  province_list: CodeList
+  city_list: CodeList
+  county_list: CodeList
+}): RegionEntry[] {
   const rows: RegionEntry[] = []
   const known = new Set<number>()
   const add = (code: string, name: string, parent: number) => {

@@ -127,7 +127,8 @@ export function submitBlock(info: OrderInfo, choice: OrderChoice): string | null
 export function couponQuery(info: OrderInfo): Form {
   const out: Form = { type: 0, money: 0, ...goodsEcho(info.goods, false) }
   for (const [key, entry] of Object.entries(info.merchs ?? {})) {
-    for (const [field, value] of Object.entries((entry ?? {}) as Record<string, unknown>)) out[`merchs[${key}][${field}]`] = value
+    for (const [field, value] of Object.entries((entry ?? {}) as Record<string, unknown>))
+      out[`merchs[${key}][${field}]`] = value
   }
   return out
 }

@@ -50,7 +50,10 @@ export function paidTarget(kind: PayKind): { name: string; query: LocationQueryR
  * to; a confirmation (or a list) is not returned to, the order list opens instead. Entered from any
  * other screen it goes back; opened with nothing before it (a fresh page), it opens its kind's list.
  */
-export function backTarget(from: string | null | undefined, kind: PayKind): 'back' | { name: string; query: LocationQueryRaw } {
+export function backTarget(
+  from: string | null | undefined,
+  kind: PayKind,
+): 'back' | { name: string; query: LocationQueryRaw } {
   switch (from) {
     case 'confirm':
     case 'order':
@@ -63,7 +66,9 @@ export function backTarget(from: string | null | undefined, kind: PayKind): 'bac
       return 'back'
     default:
       if (from) return 'back'
-      return kind === 'order' ? { name: 'order', query: { status: '0' } } : { name: 'groupOrder', query: { status: '1' } }
+      return kind === 'order'
+        ? { name: 'order', query: { status: '0' } }
+        : { name: 'groupOrder', query: { status: '1' } }
   }
 }
 
