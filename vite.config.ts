@@ -52,10 +52,9 @@ function featureBundle(root: string) {
   }
   return (id: string, ctx: { getModuleInfo(id: string): Info }): string | null => {
     const found = owners(id, (m) => ctx.getModuleInfo(m), new Set())
-    if (found.size === 0) return null
-    // The libraries only the main bundle reaches load as one bundle of their own beside it; what
-    // feature bundles share with it is left to the bundler's own splitting.
-    if (found.has(MAIN)) return found.size === 1 && /[\\/]node_modules[\\/]/.test(id) ? 'vendor' : null
+    // What the main bundle reaches is left to the bundler: a named group for it splits modules out of
+    // their evaluation order (a library chunk then runs before the code it needs).
+    if (found.size === 0 || found.has(MAIN)) return null
     // Code that several feature bundles use (and the main bundle does not) loads once, as one chunk.
     return found.size === 1 ? [...found][0] : 'shared'
   }
@@ -70,7 +69,11 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-    resolve: { alias: { '@': decodeURIComponent(new URL('./src', import.meta.url).pathname) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: decodeURIComponent(new URL('./src', import.meta.url).pathname) },
+      ],
+    },
     define: {
       __SITEROOT__: JSON.stringify(env.VITE_SITEROOT ?? '/app/index.php'),
       __MAP_KEY__: JSON.stringify(env.VITE_MAP_KEY ?? ''),

@@ -39,6 +39,16 @@ test.describe('nested routes', () => {
     })
   }
 
+  test('a kept-alive tab left for another route does not mount that route a second time', async ({ openApp, server }) => {
+    const page = await openApp('/')
+    await expect.poll(() => mountedChain(page)).toEqual(['index'])
+    await openHash(page, '/user/address')
+    await expect.poll(() => mountedChain(page)).toEqual(['userCenter', 'address'])
+    await expect.poll(() => server.requests('member.address.get_list').length).toBe(1)
+    await page.waitForTimeout(500)
+    expect(server.requests('member.address.get_list')).toHaveLength(1)
+  })
+
   test('"/search" opens under the home page; "/SpecialList" opens specialList', async ({ openApp }) => {
     const page = await openApp('/search')
     await expect.poll(() => mountedChain(page)).toEqual(['index', 'search'])

@@ -9,7 +9,6 @@
 // orders, coupons, points, group, distribution, merchants, seckill. The home page is in the main
 // bundle: import it statically at the top and put the component itself on the `index` line.
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
-import Placeholder from './components/common/placeholder/index.vue'
 import Home from './components/index/home/index.vue'
 
 declare module 'vue-router' {
