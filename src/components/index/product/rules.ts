@@ -1,6 +1,7 @@
 // What the product page decides from the server's goods record: option matching, quantity steps,
 // the purchase-right reason and the price, delivery and offer lines. Kept apart from the screen so
 // each rule can be checked on its own.
+import { isSet, num, isRecord } from '@/fields'
 
 export interface SpecItem {
   id: number | string
@@ -98,21 +99,7 @@ export interface GoodsDetail {
   isfavorite?: unknown
 }
 
-/** A server field counts as set unless absent, null, false, the number 0 or the empty text. */
-export function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '')
-}
-
-/** Numeric value of a field sent as a number or numeric text (NaN otherwise). */
-export function num(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isSet, num, isRecord }
 
 /** The goods' own `seckillinfo` is empty: an empty text, nothing, or an empty list/record. */
 export function seckillEmpty(v: unknown): boolean {

@@ -1,10 +1,8 @@
 // What the order confirmation sends: the order form of the recalculation and the submission, the
 // coupon query for the coupon choice, the amount due and the check before submitting.
+import { isSet } from '@/fields'
 
-/** A server field counts as set unless absent, null, false, 0 or "" (the text "0" counts as set). */
-export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
-}
+export { isSet }
 
 /** One goods line as "order.create" sends it; every field is echoed back unchanged. */
 export interface OrderGoodsLine {

@@ -1,4 +1,5 @@
 // What an order card shows, read from one row of "order.get_list".
+import { isSet } from '@/fields'
 
 export interface OrderGoodsRow {
   thumb?: string
@@ -34,10 +35,7 @@ export const CARD_BUTTONS: readonly { action: CardAction; flag: string; text: st
   { action: 'comment2', flag: 'cancomment2', text: '追评' },
 ]
 
-/** A server flag counts unless absent, null, false, 0 or the empty text ("0" counts). */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
-}
+export { isSet }
 
 export function cardButtons(order: ShopOrderRow) {
   return CARD_BUTTONS.filter((b) => isSet(order[b.flag]))

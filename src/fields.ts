@@ -1,0 +1,17 @@
+// How the screens read server fields: the server sends flags and figures as numbers or as text.
+
+/** A field counts as set unless absent, null, false, the number 0 or the empty text ("0" counts). */
+export function isSet(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '')
+}
+
+/** Numeric value of a field sent as a number or numeric text (NaN otherwise). */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
