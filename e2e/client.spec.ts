@@ -54,15 +54,12 @@ test.describe('a not-logged-in reply', () => {
   const cases = [
     { name: 'error -3 as a number', fault: { error: -3 } },
     { name: 'error "-3" as text', fault: { error: '-3' } },
-    // The native side has no OpenID: the view still starts, the call goes without one, the server refuses it.
-    { name: 'no OpenID from the native side', shell: { answers: { getOpenID: { reply: { statusCode: 0 } } } } },
   ]
   for (const c of cases) {
     test(`${c.name} shows the log-in box; confirming asks the native app to log in`, async ({ openApp, server }) => {
-      if (c.fault) server.fault(HOME, { ...c.fault, message: '请先登录' })
-      const page = await openApp('/', c.shell)
-      const [call] = await waitForCalls(server, HOME)
-      if (c.shell) expect(sentFields(call)).not.toContain('openid')
+      server.fault(HOME, { ...c.fault, message: '请先登录' })
+      const page = await openApp('/')
+      await waitForCalls(server, HOME)
 
       const box = page.locator('.van-dialog')
       await expect(box).toBeVisible()
@@ -84,4 +81,25 @@ test.describe('a not-logged-in reply', () => {
       await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
     })
   }
+
+  test('every refused call gets its own box, one after the other, each asking for the log-in', async ({
+    openApp,
+    server,
+  }) => {
+    // The native side has no OpenID: the view still starts, the calls go without one, and the server
+    // refuses every call of the home page.
+    const page = await openApp('/', { answers: { getOpenID: { reply: { statusCode: 0 } } } })
+    const [call] = await waitForCalls(server, HOME)
+    expect(sentFields(call)).not.toContain('openid')
+    await page.waitForTimeout(500)
+    const refused = server.requests().length
+    expect(refused).toBeGreaterThan(1)
+    const box = page.locator('.van-dialog')
+    for (let i = 1; i <= refused; i++) {
+      await expect(box, `box ${i}`).toBeVisible()
+      await box.getByRole('button').click()
+      await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(i)
+    }
+    await expect(box).toBeHidden()
+  })
 })

@@ -185,10 +185,13 @@ test.describe('product page', () => {
       await expect(page.locator('.p-kill')).toContainText('已售出 62 %')
       await expect(page.locator('.p-kill .cut-title')).toHaveText('距离结束')
       await expect(page.locator('.p-prices')).toHaveCount(0)
+      // selling now: the stock and sales figures give way to the sale
+      await expect(page.locator('.p-delivery')).not.toContainText('销量：')
       await openOptions(page)
       await tag(page, '125g').click()
       await expect(popup(page).locator('.opt-line')).toHaveText('已选：250g')
       await expect(popup(page).locator('.opt-stock')).toHaveText('库存 8 件')
+      await expect(popup(page).locator('.opt-price')).toHaveText('￥298.00')
     })
 
     test('presale and time-limited goods show their boxes', async ({ openApp }) => {

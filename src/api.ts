@@ -115,15 +115,25 @@ function routeLabel(route: string): string {
   return route.split(/[?#]/)[0]
 }
 
+// The control kit has one message box: a second box opened while the first is up would replace it
+// (and the first would never be answered). So each not-logged-in reply waits for the box before it
+// to be confirmed, and every reply gets its own box and its own log-in request.
+let loginPrompts: Promise<void> = Promise.resolve()
+
 function showLoginPrompt(): void {
-  showDialog({
-    title: LOGIN_TITLE,
-    message: LOGIN_MESSAGE,
-    showCancelButton: false,
-    closeOnClickOverlay: false,
-  })
-    .then(() => _webapp.nativeLogin())
-    .catch(() => {})
+  loginPrompts = loginPrompts.then(() =>
+    showDialog({
+      title: LOGIN_TITLE,
+      message: LOGIN_MESSAGE,
+      showCancelButton: false,
+      closeOnClickOverlay: false,
+      // Only the confirm button closes it: a screen going back behind it must not take it away.
+      closeOnPopstate: false,
+    }).then(
+      () => _webapp.nativeLogin(),
+      () => {},
+    ),
+  )
 }
 
 /**

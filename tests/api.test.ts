@@ -218,6 +218,7 @@ describe('not logged in', () => {
         message: '很抱歉，您还没有登陆，点击确认我们将为您跳转至登陆页面',
         showCancelButton: false,
         closeOnClickOverlay: false,
+        closeOnPopstate: false,
       },
     ])
     expect(login).not.toHaveBeenCalled()
@@ -226,10 +227,17 @@ describe('not logged in', () => {
     expect(login.mock.calls[0]).toEqual([])
   })
 
-  it('each -3 reply gets its own box', async () => {
+  it('each -3 reply gets its own box, one after the other, and its own log-in request', async () => {
+    // The kit has one message box: a box opened while another is up would replace it.
     reply = () => json({ error: -3 })
+    const login = vi.spyOn(_webapp, 'nativeLogin').mockImplementation(() => {})
     await Promise.all([call(), call()])
-    expect(dialog.calls).toHaveLength(2)
+    await vi.waitFor(() => expect(dialog.calls).toHaveLength(1))
+    dialog.confirm()
+    await vi.waitFor(() => expect(dialog.calls).toHaveLength(2))
+    expect(login).toHaveBeenCalledTimes(1)
+    dialog.confirm()
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(2))
   })
 })
 

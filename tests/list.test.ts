@@ -417,6 +417,19 @@ describe('listView and ScrollView', () => {
     w.unmount()
   })
 
+  it('a page that was refused (nothing changed) does not leave the list dead: the next scroll asks again', async () => {
+    const w = await mountList({ loading: false })
+    endAt = 0
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(w.emitted('loadMore')).toHaveLength(1)
+    // the screen's page was refused: no rows and no `loading` change reach the list
+    window.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(w.emitted('loadMore')).toHaveLength(2)
+    w.unmount()
+  })
+
   it.each([
     ['no rows: the picture and the default title', {}, [], { img: true, icon: '', title: '暂时没有哦！' }],
     [

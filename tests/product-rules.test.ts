@@ -15,6 +15,7 @@ import {
   presellOpen,
   priceLines,
   reduceQuantity,
+  wholeSeconds,
   type GoodsDetail,
   type GoodsOption,
   type SpecGroup,
@@ -146,6 +147,16 @@ describe('price and delivery lines', () => {
     ['8', '快递：8'],
   ] as [GoodsDetail['dispatchprice'], string][])('delivery %j', (d, want) => {
     expect(deliveryText(d)).toBe(want)
+  })
+
+  it.each([
+    [1700000000, 1700000000],
+    ['1700000000', 1700000000],
+    ['1700000000.75', 1700000000],
+    ['', 0],
+    [undefined, 0],
+  ])('a sale time %j reads as %i whole seconds', (v, want) => {
+    expect(wholeSeconds(v)).toBe(want)
   })
 
   it.each([

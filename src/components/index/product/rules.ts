@@ -231,6 +231,12 @@ export function discountRunning(g: GoodsDetail, now: number): boolean {
   return isSet(g.isdiscount) && num(g.isdiscount) !== 0 && !(num(g.isdiscount_time) < now)
 }
 
+/** A time the server sends as a number or as text, read as whole seconds (0 when it holds none). */
+export function wholeSeconds(v: unknown): number {
+  const n = parseInt(String(v ?? ''), 10)
+  return Number.isNaN(n) ? 0 : n
+}
+
 export function deliveryText(dispatchprice: GoodsDetail['dispatchprice']): string {
   if (isRecord(dispatchprice)) return `快递：${dispatchprice.min}~${dispatchprice.max}`
   if (num(dispatchprice) === 0) return '快递：包邮'
