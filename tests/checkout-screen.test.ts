@@ -105,6 +105,7 @@ const sent = (route: string) => calls.filter((c) => c.route === route)
 
 // The coupon choice is not built here: a stub that records the coupon query it finds and hands a coupon back.
 let couponQuerySeen: Record<string, unknown> | null = null
+let couponToHand: Record<string, unknown> = { id: 9, backmoney: 10 }
 const CouponStub = defineComponent(() => {
   const mall = useMallStore()
   couponQuerySeen = mall.couponList
@@ -113,7 +114,7 @@ const CouponStub = defineComponent(() => {
     h('button', {
       class: 'take-coupon',
       onClick: () => {
-        mall.COUPON({ id: 9, backmoney: 10 })
+        mall.COUPON({ ...couponToHand })
         markAndGoBack({ coupon: 1 })
       },
     })
@@ -248,6 +249,43 @@ describe('order confirmation', () => {
     await w.find('.foot-pay').trigger('click')
     await flushPromises()
     expect(sent('order.create.submit')[0].fields.couponid).toBe('9')
+    w.unmount()
+  })
+
+  it.each([
+    ['an amount above 0', 10, '-￥10', false],
+    ['no amount', '', '', true],
+    ['the number 0', 0, '', true],
+    ['the text "0"', '0', '', false],
+  ])('shows a coupon with %s in its row as the amount, the arrow or neither', async (_label, backmoney, amount, arrow) => {
+    const { router, w } = await open()
+    couponToHand = { id: 9, backmoney }
+    await w.findAll('.figure')[0].trigger('click')
+    await settle(router, 'choseCoupon')
+    await w.find('.take-coupon').trigger('click')
+    await settle(router, 'confirm')
+    const row = w.findAll('.figure')[0]
+    expect(row.findAll('span').map((s) => s.text())).toEqual(amount ? ['优惠券', amount] : ['优惠券'])
+    expect(row.find('.figure-arrow').exists()).toBe(arrow)
+    couponToHand = { id: 9, backmoney: 10 }
+    w.unmount()
+  })
+
+  it('shows a refused recalculation or submission and keeps the figures, the mode and the screen', async () => {
+    serve({
+      'order.create.caculate': () => ({ error: 1, message: '门店暂停自提' }),
+      'order.create.submit': () => ({ error: 1, message: '库存不足' }),
+    })
+    const { router, w } = await open()
+    await w.findAll('.top-bar-item')[1].trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('门店暂停自提')
+    expect(due(w)).toBe('需付：65.8元')
+    expect(w.find('.confirm-contact').exists()).toBe(true)
+    await w.find('.foot-pay').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('库存不足')
+    expect(router.currentRoute.value.name).toBe('confirm')
     w.unmount()
   })
 

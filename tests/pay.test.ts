@@ -5,6 +5,13 @@ import { defineComponent, h } from 'vue'
 import { _webapp, type BridgeReply } from '@/bridge'
 import Pay from '@/components/order/pay/index.vue'
 import { answerText, backTarget, isPaid, orderIds, payKind } from '@/components/order/pay/cashier'
+import { showToast } from 'vant'
+
+// The real toasts, watched for what they say and how long they stay.
+vi.mock('vant', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('vant')>()
+  return { ...actual, showToast: vi.fn(actual.showToast) }
+})
 
 describe('cashier rules', () => {
   it.each([
@@ -202,6 +209,62 @@ describe('cashier screen', () => {
     expect(calls[1]).toEqual({ route: 'order.pay', fields: { paytype: 'wechat_app', id: '7' } })
     expect(document.body.textContent).not.toContain('[object Object]')
     expect(router.currentRoute.value.name).toBe('pay')
+    w.unmount()
+  })
+
+  it.each([
+    ['an app payment answered "0"', '微信支付', 2000],
+    ['a balance payment', '余额支付', 1000],
+  ])('%s (row "%s") says "支付成功" for %i ms and opens the paid orders 2000 ms later', async (_label, method, toastMs) => {
+    serve({
+      'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }),
+      'order.pay.complete': () => ({ error: 0 }),
+    })
+    vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
+      setTimeout(() => (cb as (r: BridgeReply) => void)({ statusCode: '0', data: '' }), 5)
+    })
+    const { router, w } = await openPay({ id: '7', type: 'order' })
+    vi.mocked(showToast).mockClear()
+    vi.useFakeTimers()
+    await w.findAll('.pay-row').find((r) => r.find('.pay-title').text() === method)!.trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(showToast).toHaveBeenCalledWith({ message: '支付成功', duration: toastMs })
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(router.currentRoute.value.name).toBe('pay')
+    await vi.advanceTimersByTimeAsync(200)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '1' } }))
+    w.unmount()
+  })
+
+  it('drops the move to the paid orders when the cashier was left before it', async () => {
+    serve({
+      'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }),
+      'order.pay.complete': () => ({ error: 0 }),
+    })
+    const { router, w } = await openPay({ id: '7', type: 'order' })
+    vi.useFakeTimers()
+    await w.findAll('.pay-row')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(calls.map((c) => c.route)).toEqual(['order.pay', 'order.pay.complete'])
+    await router.push('/confirm')
+    await vi.advanceTimersByTimeAsync(2500)
+    vi.useRealTimers()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('confirm')
+    w.unmount()
+  })
+
+  it('tells a refused load and offers no way to pay', async () => {
+    serve({ 'order.pay': () => ({ error: 1, message: '订单已支付' }) })
+    vi.mocked(showToast).mockClear()
+    const { w } = await openPay({ id: '7', type: 'order' })
+    expect(showToast).toHaveBeenCalledWith('订单已支付')
+    expect(w.findAll('.pay-row')).toHaveLength(0)
     w.unmount()
   })
 
