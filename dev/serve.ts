@@ -7,7 +7,9 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { startShopServer, type ShopServer } from './shop-server/server.ts'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createShopApp, startShopServer } from './shop-server/server.ts'
 import { MEMBER_OPENID } from './shop-server/member.ts'
 import { nativeShellTag, type NativeShellConfig } from './native-shell/index.ts'
 import { ANDROID_UA } from '../e2e/global-setup.ts'
@@ -43,21 +45,52 @@ function stopOn(close: () => Promise<unknown>): void {
   process.once('SIGTERM', stop)
 }
 
+// The address the newcomer opens: on a wide (desktop) window the page in a phone-sized frame, on a
+// narrow one the page itself. The page proper is /index.html.
+const PHONE_FRAME = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,"><title>多商户 demo</title>
+<script>if (innerWidth <= 540) location.replace('/index.html' + location.hash)</script>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; background: #3b3f45; }
+  iframe { width: 375px; height: 667px; border: 0; border-radius: 18px; background: #fff; box-shadow: 0 0 0 10px #111, 0 20px 60px rgba(0,0,0,.5); }
+</style></head>
+<body><iframe title="多商户" src="/index.html"></iframe>
+<script>if (location.hash) document.querySelector('iframe').src = '/index.html' + location.hash</script></body></html>`
+
 async function servePage(): Promise<void> {
   const staticDir = resolve(process.env.OUT_DIR ?? 'dist')
   if (!existsSync(resolve(staticDir, 'index.html'))) {
     console.error(`No built page in ${staticDir}: run \`npm start\` (it builds first) or \`npm run build\`.`)
     process.exit(1)
   }
-  let server: ShopServer
+  const shop = createShopApp({ staticDir, injectHtml: shellTag })
+  const server = createServer((req, res) => {
+    if (req.method === 'GET' && (req.url === '/' || req.url?.startsWith('/?'))) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end(PHONE_FRAME)
+      return
+    }
+    shop.handle(req, res)
+  })
   try {
-    server = await startShopServer({ port, host: HOST, staticDir, injectHtml: shellTag })
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail)
+      server.listen(port, HOST, () => done())
+    })
   } catch (err) {
     console.error(`Could not listen on ${HOST}:${port}: ${(err as Error).message}. Set PORT to a free port.`)
     process.exit(1)
   }
-  console.log(`\n  多商户 demo: ${server.url}/\n  (fake shop server and simulated Android app; Ctrl-C stops it)\n`)
-  stopOn(() => server.close())
+  const url = `http://${HOST}:${(server.address() as AddressInfo).port}`
+  console.log(`\n  多商户 demo: ${url}/\n  (fake shop server and simulated Android app; Ctrl-C stops it)\n`)
+  stopOn(
+    () =>
+      new Promise<void>((done) => {
+        server.close(() => done())
+        server.closeAllConnections()
+      }),
+  )
 }
 
 async function serveWithVite(): Promise<void> {
