@@ -1,12 +1,6 @@
+import type { StoreAddress } from '@/store'
+
 /** One delivery address as the address book and the checkouts hold it. */
-export interface ShippingAddress {
-  id?: number | string
-  realname?: string
-  mobile?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  isdefault?: number | string
+export interface ShippingAddress extends StoreAddress {
   [field: string]: unknown
 }
