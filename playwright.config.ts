@@ -7,6 +7,7 @@ import {
   IPHONE_UA,
   OFFLINE_ARG,
   findChromium,
+  phone,
 } from './e2e/global-setup.ts'
 
 // Browser tests drive the system's own chromium (Debian package); Playwright never downloads one.
@@ -44,12 +45,7 @@ export default defineConfig<HarnessOptions>({
       use: {
         platform: 'android',
         browserName: 'chromium',
-        viewport: { width: 375, height: 667 },
-        screen: { width: 375, height: 667 },
-        userAgent: ANDROID_UA,
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
+        ...phone(ANDROID_UA),
       },
     },
     {
@@ -57,12 +53,7 @@ export default defineConfig<HarnessOptions>({
       use: {
         platform: 'ios',
         browserName: 'chromium',
-        viewport: { width: 375, height: 667 },
-        screen: { width: 375, height: 667 },
-        userAgent: IPHONE_UA,
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
+        ...phone(IPHONE_UA),
       },
     },
   ],

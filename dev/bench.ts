@@ -16,6 +16,7 @@ import {
   OFFLINE_ARG,
   buildPage,
   findChromium,
+  phone,
 } from '../e2e/global-setup.ts'
 import { startShopServer } from './shop-server/server.ts'
 import { MEMBER_OPENID } from './shop-server/member.ts'
@@ -111,14 +112,7 @@ const PROBE = `(() => {
 })()`
 
 async function measure(browser: Browser, url: string): Promise<Milestones> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    screen: { width: 375, height: 667 },
-    userAgent: ANDROID_UA,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  })
+  const context = await browser.newContext(phone(ANDROID_UA))
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -26,6 +26,18 @@ export const ANDROID_UA =
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.6 Mobile/15E148 Safari/604.1'
 
+/** The phone every browser run uses: 375 × 667 at twice the pixels, touch, with the given user agent. */
+export function phone(userAgent: string) {
+  return {
+    viewport: { width: 375, height: 667 },
+    screen: { width: 375, height: 667 },
+    userAgent,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  }
+}
+
 function executable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK)
