@@ -60,6 +60,20 @@ function featureBundle(root: string) {
   }
 }
 
+// The kit's icon sheet (a stylesheet with its icon font inlined) is most of the kit's CSS, and the
+// home page draws no kit icon: each component's style module is built without it, and the route
+// tree loads the sheet once with the first feature screen (src/router.ts).
+function kitIconSheetLater() {
+  return {
+    name: 'kit-icon-sheet-later',
+    enforce: 'pre' as const,
+    transform(code: string, id: string) {
+      if (!/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) || /[\\/]icon[\\/]style[\\/]/.test(id)) return null
+      return { code: code.replace(/^import\s+["']\.\.\/\.\.\/icon\/index\.css["'];?\s*$/m, ''), map: null }
+    },
+  }
+}
+
 // Build settings come from the environment (VITE_* variables, or .env files):
 //   VITE_SITEROOT  the shop server's endpoint (default: the demo server's path on the same origin)
 //   VITE_MAP_KEY   the map service key (no default; the map loader is skipped without it)
@@ -68,7 +82,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [kitIconSheetLater(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
     resolve: {
       alias: [
         { find: '@', replacement: decodeURIComponent(new URL('./src', import.meta.url).pathname) },

@@ -5,9 +5,14 @@
 //
 //   BENCH_RUNS (default 7)   page loads measured, after one warm-up load
 //   BENCH_CPU  (default 4)   CPU slow-down factor
-import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+//   BENCH_DIR  (default: a new build) measure a page built before, e.g. another checkout's build
+//   BENCH_BASE (default none) a second built page measured in turns with this one (back to back)
+//   BENCH_NET  (default off) "slow": a slow mobile network (150 ms latency, 200 000 B/s down,
+//                            93 750 B/s up), through the browser's own network emulation
+//
+// Nothing of the driver runs inside the measured page while it loads: the page's own probe (an
+// init script) records the milestones and says "bench:ready" on the console when it has them all.
+import { rmSync } from 'node:fs'
 import { chromium, type Browser } from 'playwright-core'
 import {
   ANDROID_UA,
@@ -21,60 +26,14 @@ import {
 import { startShopServer } from './shop-server/server.ts'
 import { MEMBER_OPENID } from './shop-server/member.ts'
 import { nativeShellScript } from './native-shell/index.ts'
+import { chunksOf, firstPage, type Chunk } from './sizes.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU) || 4)
+const SLOW_NET = process.env.BENCH_NET === 'slow'
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB'
-
-interface Chunk {
-  file: string
-  kind: string
-  name: string
-  raw: number
-  gzip: number
-  initial: boolean
-}
-
-/** Every JS and CSS file of the build, labelled: entry, loaded with the page, or lazy bundle by name. */
-function chunksOf(dir: string): Chunk[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8')
-  const referenced = (attr: RegExp) => [...html.matchAll(attr)].map((m) => m[1].replace(/^\.?\//, ''))
-  const entries = new Set(referenced(/<script[^>]+type="module"[^>]+src="([^"]+)"/g))
-  const initial = new Set([...entries, ...referenced(/<link[^>]+href="([^"]+\.(?:js|css))"/g)])
-  const files: string[] = []
-  const walk = (sub: string) => {
-    for (const name of readdirSync(join(dir, sub))) {
-      const rel = sub ? `${sub}/${name}` : name
-      if (statSync(join(dir, rel)).isDirectory()) walk(rel)
-      else if (/\.(js|css)$/.test(name)) files.push(rel)
-    }
-  }
-  walk('')
-  return files
-    .map((file) => {
-      const body = readFileSync(join(dir, file))
-      const base = file
-        .split('/')
-        .pop()!
-        .replace(/-[\w-]{8}\.(js|css)$/, '')
-      const css = file.endsWith('.css')
-      const kind = entries.has(file) ? 'entry' : css ? 'css' : initial.has(file) ? 'preload' : 'lazy'
-      return {
-        file,
-        kind,
-        name: base,
-        raw: body.length,
-        gzip: gzipSync(body, { level: 9 }).length,
-        initial: initial.has(file),
-      }
-    })
-    .sort(
-      (a, b) =>
-        ['entry', 'preload', 'css', 'lazy'].indexOf(a.kind) - ['entry', 'preload', 'css', 'lazy'].indexOf(b.kind) ||
-        b.gzip - a.gzip,
-    )
-}
 
 function printSizes(chunks: Chunk[]): void {
   console.log('\nChunks (gzip -9; "*" = loaded with the page)')
@@ -83,32 +42,62 @@ function printSizes(chunks: Chunk[]): void {
     console.log(`  ${c.kind.padEnd(8)} ${(c.name + (c.initial ? ' *' : '')).padEnd(32)}${kb(c.raw)} ${kb(c.gzip)}`)
   }
   const sum = (list: Chunk[]) => list.reduce((n, c) => n + c.gzip, 0)
-  console.log(
-    `  loaded with the page: JS ${kb(sum(chunks.filter((c) => c.initial && !c.file.endsWith('.css'))))}, CSS ${kb(sum(chunks.filter((c) => c.initial && c.file.endsWith('.css'))))}`,
-  )
+  const first = firstPage(chunks)
+  console.log(`  first page JS:  ${kb(first.js)}`)
+  console.log(`  first page CSS: ${kb(first.css)}`)
   console.log(`  all chunks:           ${kb(sum(chunks))}`)
 }
 
 interface Milestones {
   sent?: number
   answered?: number
+  homeCall?: number
   mounted?: number
   painted?: number
   fcp?: number
+  pictures?: number
+  lcp?: number
 }
 
-// Runs in the page before its own scripts: the moment #app first has a child, and the frame after it.
+// The banner's first slide and the home page's first goods picture.
+const BANNER = '[data-section="adv"] .van-swipe-item img'
+const GOODS = '[data-section="seckill"] img, [data-section="recommand"] img'
+
+// Runs in the page before its own scripts; everything it does is driven by the page's own events.
 const PROBE = `(() => {
   const b = (window.__bench = {})
+  const ready = () => {
+    if (b.signalled || b.painted === undefined || b.fcp === undefined || b.pictures === undefined) return
+    b.signalled = true
+    console.debug('bench:ready')
+  }
+  const afterFrame = (key) => requestAnimationFrame(() => setTimeout(() => { b[key] = performance.now(); ready() }, 0))
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') { b.fcp = e.startTime; ready() }
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    const all = list.getEntries()
+    b.lcp = all[all.length - 1].startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   const mo = new MutationObserver(() => {
     const app = document.getElementById('app')
     if (b.mounted === undefined && app && app.firstChild) {
       b.mounted = performance.now()
       mo.disconnect()
-      requestAnimationFrame(() => setTimeout(() => { b.painted = performance.now() }, 0))
+      afterFrame('painted')
     }
   })
   mo.observe(document, { childList: true, subtree: true })
+  // Both pictures loaded and laid out: the next frame draws them.
+  const drawn = (img) => img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0
+  let waiting = true
+  document.addEventListener('load', (e) => {
+    if (!waiting || !(e.target instanceof HTMLImageElement)) return
+    if (drawn(document.querySelector('${BANNER}')) && drawn(document.querySelector('${GOODS}'))) {
+      waiting = false
+      afterFrame('pictures')
+    }
+  }, true)
 })()`
 
 async function measure(browser: Browser, url: string): Promise<Milestones> {
@@ -117,6 +106,10 @@ async function measure(browser: Browser, url: string): Promise<Milestones> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+    if (SLOW_NET) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    }
     await page.addInitScript({
       content: nativeShellScript({
         platform: 'android',
@@ -124,19 +117,20 @@ async function measure(browser: Browser, url: string): Promise<Milestones> {
       }),
     })
     await page.addInitScript({ content: PROBE })
+    const signalled = page
+      .waitForEvent('console', { predicate: (m) => m.text() === 'bench:ready', timeout: 30_000 })
+      .catch(() => console.log('  (a load did not reach every milestone in 30 s)'))
     await page.goto(url)
-    await page.waitForFunction('window.__bench && window.__bench.painted !== undefined', null, { timeout: 30_000 })
-    // First contentful paint may come a frame later than the probe's frame; give it a moment.
-    await page
-      .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", null, { timeout: 3_000 })
-      .catch(() => undefined)
-    // Read in the page as plain text: tsx would wrap functions passed to evaluate in helpers the page lacks.
+    await signalled
+    // Read in the page as plain text, once the load is over: tsx would wrap functions passed to
+    // evaluate in helpers the page lacks.
     const read = `(() => {
       const log = window.__nativeShell ? window.__nativeShell.log : []
       const first = (kind) => { const e = log.find((x) => x.kind === kind && x.handler === 'getOpenID'); return e ? e.time : undefined }
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-      return { sent: first('message'), answered: first('answer') ?? first('queued'), mounted: window.__bench.mounted,
-        painted: window.__bench.painted, fcp: fcp ? fcp.startTime : undefined }
+      const call = performance.getEntriesByType('resource').find((e) => e.name.includes('r=shop.get_shopindex'))
+      const b = window.__bench
+      return { sent: first('message'), answered: first('answer') ?? first('queued'), homeCall: call ? call.startTime : undefined,
+        mounted: b.mounted, painted: b.painted, fcp: b.fcp, pictures: b.pictures, lcp: b.lcp }
     })()`
     return (await page.evaluate(read)) as Milestones
   } finally {
@@ -151,59 +145,76 @@ function median(values: number[]): number | undefined {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-function printTimes(runs: Milestones[]): void {
-  const rows: [keyof Milestones, string][] = [
-    ['sent', '"getOpenID" sent'],
-    ['answered', '"getOpenID" answered'],
-    ['mounted', 'root view mounted'],
-    ['painted', 'first frame after mount'],
-    ['fcp', 'first contentful paint'],
+function printTimes(runs: Milestones[], label: string): void {
+  // Steps are shown along the start-up chain; the paints are shown on their own.
+  const rows: [keyof Milestones, string, boolean][] = [
+    ['sent', '"getOpenID" sent', true],
+    ['answered', '"getOpenID" answered', true],
+    ['mounted', 'root view mounted', true],
+    ['homeCall', 'home page call sent', true],
+    ['painted', 'first frame after mount', true],
+    ['fcp', 'first contentful paint', false],
+    ['pictures', 'banner and first goods drawn', false],
+    ['lcp', 'largest contentful paint', false],
   ]
+  const net = SLOW_NET ? `, slow network (${NETWORK.latency} ms, ${NETWORK.downloadThroughput} B/s down)` : ''
   console.log(
-    `\nStart-up, ${runs.length} loads at ${CPU_RATE}x CPU slow-down (ms from navigation start; median, min-max)`,
+    `\nStart-up${label ? ` of ${label}` : ''}, ${runs.length} loads at ${CPU_RATE}x CPU slow-down${net} (ms from navigation start; median, min-max)`,
   )
   let previous: number | undefined = 0
-  for (const [key, label] of rows) {
+  for (const [key, label, chained] of rows) {
     const values = runs.map((r) => r[key]).filter((v): v is number => typeof v === 'number')
     const m = median(values)
     if (m === undefined) {
-      console.log(`  ${label.padEnd(26)}      -   (not seen)`)
+      console.log(`  ${label.padEnd(30)}      -   (not seen)`)
       continue
     }
-    const step = key !== 'fcp' && previous !== undefined ? `  (+${(m - previous).toFixed(1)})` : ''
+    const step = chained && previous !== undefined ? `  (+${(m - previous).toFixed(1)})` : ''
     console.log(
-      `  ${label.padEnd(26)}${m.toFixed(1).padStart(7)}   ${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}${step}`,
+      `  ${label.padEnd(30)}${m.toFixed(1).padStart(7)}   ${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}${step}`,
     )
-    if (key !== 'fcp') previous = m
+    if (chained) previous = m
   }
 }
 
 async function main(): Promise<void> {
-  console.log('Building the production page…')
-  const dir = await buildPage('mall-bench-')
+  const given = process.env.BENCH_DIR
+  const base = process.env.BENCH_BASE
+  if (!given) console.log('Building the production page…')
+  const dir = given ?? (await buildPage('mall-bench-'))
   try {
     printSizes(chunksOf(dir))
+    if (base) {
+      const other = firstPage(chunksOf(base))
+      console.log(`  ${base}: first page JS ${kb(other.js)}, CSS ${kb(other.css)}`)
+    }
     const executablePath = findChromium()
     if (!executablePath) {
       console.log(`\nStart-up not measured: ${CHROMIUM_MISSING}`)
       return
     }
-    const server = await startShopServer({ port: 0, staticDir: dir, log: () => {} })
+    const servers = [await startShopServer({ port: 0, staticDir: dir, log: () => {} })]
+    if (base) servers.push(await startShopServer({ port: 0, staticDir: base, log: () => {} }))
     const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, OFFLINE_ARG] })
     try {
-      await measure(browser, server.url + '/#/') // warm-up: disk caches, chromium's own start
-      const runs: Milestones[] = []
+      // warm-up: disk caches, chromium's own start
+      for (const server of servers) await measure(browser, server.url + '/#/')
+      // With a base build the loads alternate, so both meet the same machine.
+      const runs: Milestones[][] = servers.map(() => [])
       for (let i = 0; i < RUNS; i++) {
-        server.reset()
-        runs.push(await measure(browser, server.url + '/#/'))
+        for (const [n, server] of servers.entries()) {
+          server.reset()
+          runs[n].push(await measure(browser, server.url + '/#/'))
+        }
       }
-      printTimes(runs)
+      printTimes(runs[0], base ? 'this build' : '')
+      if (base) printTimes(runs[1], base)
     } finally {
       await browser.close()
-      await server.close()
+      for (const server of servers) await server.close()
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true })
+    if (!given) rmSync(dir, { recursive: true, force: true })
   }
 }
 

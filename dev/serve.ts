@@ -110,7 +110,7 @@ async function serveWithVite(): Promise<void> {
       host: HOST,
       port,
       strictPort: true,
-      proxy: { '/app/index.php': shop.url, '/dev-img': shop.url, '/__control': shop.url },
+      proxy: { '/app/index.php': shop.url, '/dev-img': shop.url, '/dev-upload': shop.url, '/__control': shop.url },
     },
   })
   await vite.listen()

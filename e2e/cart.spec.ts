@@ -1,8 +1,8 @@
 // The cart as a shopper uses it: filled from product pages, changed line by line on the server,
 // checked out through the confirmation and the cashier into the order list.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
-import { addToCart, cartLines } from '../dev/shop-server/storefront.ts'
+import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import { addToCart, cartLines, emptyCart } from '../dev/shop-server/storefront.ts'
 
 const line = (page: Page, title: string) => page.locator('.cart-item', { hasText: title })
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -28,6 +28,7 @@ test.describe('cart', () => {
     openApp,
     server,
   }) => {
+    emptyCart()
     const page = await openApp('/')
     await addFromProductPage(page, 2, '简约马克杯')
     await addFromProductPage(page, 9, '手工编织收纳篮')
@@ -97,6 +98,7 @@ test.describe('cart', () => {
 
   test("a quantity the server refuses is replaced by the server's own", async ({ openApp, server }) => {
     // the mug has 5 in stock
+    emptyCart()
     addToCart(2, 0, 5)
     const page = await openApp('/cart')
     await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('5')
@@ -107,6 +109,7 @@ test.describe('cart', () => {
   })
 
   test('an empty cart shows the empty tip and answers "请选择商品"', async ({ openApp, server }) => {
+    emptyCart()
     const page = await openApp('/cart')
     await waitForCalls(server, 'member.cart.get_cart')
     await expect(page.locator('.list-tip')).toContainText('暂时没有哦！')
@@ -115,5 +118,38 @@ test.describe('cart', () => {
     await expectToast(page, '请选择商品')
     expect(server.requests('order.create')).toHaveLength(0)
     await screenshot(page, 'cart-empty')
+  })
+
+  test("the demo's cart starts with three lines of two shops, one not ticked", async ({ openApp }) => {
+    const page = await openApp('/cart')
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    await expect(line(page, '纯棉印花短袖T恤')).toContainText('红色+M')
+    await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('2')
+    await expect(line(page, '手工皂礼盒').locator('.ci-tick')).not.toHaveClass(/on/)
+    await expect(page.locator('.ca-tick')).not.toHaveClass(/on/)
+    await expect(page.locator('.ca-go')).toHaveText('结算(3)')
+    await screenshot(page, 'cart-seeded')
+  })
+
+  test('a log-in prompt that arrives while the delete question is open waits for it', async ({ openApp, server }) => {
+    const page = await openApp('/cart')
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    // a change that the server will refuse as not logged in, a moment later
+    server.fault('member.cart.update', { error: -3, delay: 800, once: true })
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    await line(page, '手工皂礼盒').locator('.ci-del').click()
+    await expect(dialog(page)).toContainText('确认要删除此商品吗?')
+    await waitForCalls(server, 'member.cart.update')
+    await page.waitForTimeout(1000)
+    // the question is still the box on screen, and it is answered
+    await expect(dialog(page)).toContainText('确认要删除此商品吗?')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => server.requests('member.cart.remove').length).toBe(1)
+    // then the log-in prompt, and its log-in request
+    await expect(dialog(page)).toContainText('友情提示')
+    expect(await nativeMessages(page, 'nativeLogin')).toHaveLength(0)
+    await dialog(page).getByRole('button').click()
+    await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
+    await expect(page.locator('.cart-item')).toHaveCount(2)
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, expectToast, nativeMessages, screenshot } from './fixtures.ts'
+import { test, expect, expectToast, nativeAnswer, nativeMessages, screenshot } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { orderById, orders } from '../dev/shop-server/orders.ts'
 import { members } from '../dev/shop-server/member.ts'
@@ -168,6 +168,89 @@ test.describe('checkout road', () => {
     await page.waitForTimeout(2500)
     await expect(page).toHaveURL(/#\/pay\?/)
     expect(order.status).toBe(0)
+  })
+
+  test.describe('a payment the native side never answers', () => {
+    test.use({ shell: { answers: { payment: { noAnswer: true } } } })
+
+    /** The payment app in front of the page, then the page back in front. */
+    async function visitPaymentApp(page: Page): Promise<void> {
+      for (const state of ['hidden', 'visible']) {
+        await page.evaluate((s) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+          document.dispatchEvent(new Event('visibilitychange'))
+        }, state)
+      }
+    }
+
+    test('back from the payment app without an answer, the shopper can pay again', async ({ openApp, server }) => {
+      const page = await openApp('/confirm?id=2&total=1')
+      await expect(card(page)).toContainText('王小明')
+      await submitToCashier(page)
+      const wechat = page.locator('.pay-row', { hasText: '微信支付' })
+      await wechat.click()
+      await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(1)
+      // locked while the answer is awaited
+      await wechat.click()
+      await page.waitForTimeout(300)
+      expect(await nativeMessages(page, 'payment')).toHaveLength(1)
+
+      await visitPaymentApp(page)
+      await page.waitForTimeout(1300)
+      await page.locator('.pay-row', { hasText: '支付宝支付' }).click()
+      await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(2)
+      expect(server.requests('order.pay').filter((r) => r.fields.paytype).map((r) => r.fields.paytype)).toEqual([
+        'wechat_app',
+        'alipay_app',
+      ])
+      await expect(page).toHaveURL(/#\/pay\?/)
+    })
+
+    test('a "paid" that comes after the page is back still counts', async ({ openApp }) => {
+      const page = await openApp('/confirm?id=2&total=1')
+      await expect(card(page)).toContainText('王小明')
+      await submitToCashier(page)
+      await page.locator('.pay-row', { hasText: '微信支付' }).click()
+      await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(1)
+      await visitPaymentApp(page)
+      await page.waitForTimeout(1300)
+      expect(await nativeAnswer(page, 'payment', { statusCode: 0, data: '' })).toBe(true)
+      await expectToast(page, '支付成功')
+      await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 4000 })
+    })
+  })
+
+  test('an address whose detail is refused says so and offers no save', async ({ openApp, server }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('文三路')
+    await card(page).click()
+    await expect(page.locator('.addr-row')).toHaveCount(2)
+    server.fault('member.address.get_detail', { delay: 800, once: true })
+    await page.locator('.addr-op', { hasText: '编辑' }).first().click()
+    // no save before the detail has filled the form
+    await expect(page.locator('.form-save')).toBeDisabled()
+    await expect(page.locator('.address-form input').first()).toHaveValue(/.+/)
+    await expect(page.locator('.form-save')).toBeEnabled()
+    await page.goBack()
+    server.fault('member.address.get_detail', { error: 1, message: '地址不存在', once: true })
+    await page.locator('.addr-op', { hasText: '编辑' }).first().click()
+    await expect(page.locator('.form-failed')).toHaveText('地址不存在')
+    await expect(page.locator('.form-save')).toHaveCount(0)
+    await screenshot(page, 'checkout-address-refused')
+    expect(server.requests('member.address.submit')).toHaveLength(0)
+  })
+
+  test('a submit reply without an order id shows the message and opens no cashier', async ({ openApp, server }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('王小明')
+    const before = orders().length
+    server.fault('order.create.submit', { error: 0, message: '下单人数过多，请稍后再试', once: true })
+    await payButton(page).click()
+    await expectToast(page, '下单人数过多，请稍后再试')
+    await expect(page).toHaveURL(/#\/confirm\?/)
+    expect(orders()).toHaveLength(before)
+    // the button works again
+    await submitToCashier(page)
   })
 
   test('a double tap on "立即支付" creates exactly one order', async ({ openApp, server }) => {

@@ -103,3 +103,71 @@ test.describe('a not-logged-in reply', () => {
     await expect(box).toBeHidden()
   })
 })
+
+// The server client itself, loaded into the browser on its own (no screen calls it with a capital
+// method): a browser refuses a GET with a body, so the letter case must not decide where fields go.
+test.describe('the method in any letter case', () => {
+  let probeDir = ''
+  test.beforeAll(async () => {
+    test.setTimeout(90_000)
+    const { mkdtempSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { fileURLToPath } = await import('node:url')
+    probeDir = mkdtempSync(join(tmpdir(), 'mall-client-probe-'))
+    const { build } = await import('vite')
+    const src = fileURLToPath(new URL('../src', import.meta.url))
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      resolve: { alias: [{ find: '@', replacement: src }] },
+      define: { __SITEROOT__: JSON.stringify('/app/index.php'), __MAP_KEY__: '""', __BRIDGE_DEBUG__: 'false' },
+      build: {
+        outDir: probeDir,
+        emptyOutDir: true,
+        minify: false,
+        lib: { entry: join(src, 'api.ts'), formats: ['es'], fileName: () => 'api.js' },
+      },
+    })
+  })
+  test.afterAll(async () => {
+    const { rmSync } = await import('node:fs')
+    if (probeDir) rmSync(probeDir, { recursive: true, force: true })
+  })
+
+  for (const method of ['GET', 'Get', 'DELETE']) {
+    test(`"${method}" sends the fields in the query and gets its reply`, async ({ page, server }) => {
+      const { readFileSync } = await import('node:fs')
+      const { join } = await import('node:path')
+      const script = readFileSync(join(probeDir, 'api.js'), 'utf8')
+      // the probe page on the server's own origin, so the client's endpoint is the fake shop server
+      await page.route(`${server.url}/__probe/**`, (route) => {
+        const path = new URL(route.request().url()).pathname
+        if (path.endsWith('/api.js')) return route.fulfill({ contentType: 'text/javascript', body: script })
+        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' })
+      })
+      await page.goto(`${server.url}/__probe/index.html`)
+      const outcome = await page.evaluate(async (m) => {
+        const address = './api.js'
+        const api = await import(address)
+        return new Promise<string>((resolve) => {
+          void api
+            .request({
+              url: 'goods.get_detail',
+              method: m,
+              data: { id: 5 },
+              success: (res: { data: { goods?: { id?: number } } }) => resolve(`success ${res.data.goods?.id}`),
+              error: (res: { message?: string }) => resolve(`error ${res.message}`),
+            })
+            .then(() => resolve('no callback'))
+        })
+      }, method)
+      const [call] = server.requests('goods.get_detail')
+      expect(call.method).toBe(method.toUpperCase())
+      expect(call.query).toMatchObject({ r: 'goods.get_detail', id: '5' })
+      expect(call.rawBody ?? '').toBe('')
+      // the route's own reply reached the caller
+      expect(outcome).toBe('success 5')
+    })
+  }
+})

@@ -1,5 +1,6 @@
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import { emptyCart } from '../dev/shop-server/storefront.ts'
 
 const popup = (page: Page) => page.locator('.g-options')
 const tag = (page: Page, text: string) => popup(page).locator('.opt-tag', { hasText: text })
@@ -81,6 +82,7 @@ test.describe('product page', () => {
   })
 
   test('add to cart posts the option and shows the new cart count', async ({ openApp, server }) => {
+    emptyCart()
     const page = await openApp('/product?id=1')
     await openOptions(page)
     await tag(page, '红色').click()
@@ -226,6 +228,35 @@ test.describe('product page', () => {
     await page.waitForTimeout(300)
     await expect(page.locator('.p-bar, .p-title')).toHaveCount(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+
+  test('a link in the description to another goods shows that goods, and buying takes it', async ({ openApp, server }) => {
+    const page = await openApp('/product?id=2')
+    await expect(page.locator('.p-title')).toContainText('简约马克杯')
+    await page.locator('.p-content a', { hasText: '明前龙井' }).click()
+    await expect(page).toHaveURL(/#\/product\?id=3$/)
+    await expect(page.locator('.p-title')).toContainText('明前龙井')
+    await expect(page.locator('.p-kill')).toBeVisible()
+    expect(server.requests('goods.get_detail').map((r) => r.fields.id)).toEqual(['2', '3'])
+    await waitForCalls(server, 'goods.get_picker', 2)
+    await openOptions(page)
+    await tag(page, '250g').click()
+    await popup(page).locator('.opt-btn', { hasText: '立即购买' }).click()
+    await expect(page).toHaveURL(/#\/confirm\?id=3&total=1&optionid=302$/)
+  })
+
+  test('add to cart still goes through while a favourite toggle waits', async ({ openApp, server }) => {
+    const page = await openApp('/product?id=2')
+    await waitForCalls(server, 'goods.get_picker')
+    server.fault('member.favorite.toggle', { delay: 1500, once: true })
+    await page.locator('.p-bar-btn', { hasText: '收藏' }).click()
+    await waitForCalls(server, 'member.favorite.toggle')
+    await openOptions(page)
+    await popup(page).locator('.opt-btn', { hasText: '加入购物车' }).click()
+    await expect(popup(page)).toBeHidden()
+    await expectToast(page, '成功加入购物车')
+    expect(server.requests('member.cart.add')).toHaveLength(1)
+    await expectToast(page, '收藏成功')
   })
 
   test('the page works under a nested route too', async ({ openApp }) => {

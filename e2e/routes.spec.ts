@@ -49,6 +49,26 @@ test.describe('nested routes', () => {
     expect(server.requests('member.address.get_list')).toHaveLength(1)
   })
 
+  test('the kept-alive home page comes back where it was scrolled to after a product page', async ({ openApp }) => {
+    const page = await openApp('/')
+    const box = page.locator('.home-scroll')
+    await expect(page.locator('.recom-shops .grid-cell')).toHaveCount(10)
+    await box.evaluate((el) => el.scrollTo(0, 700))
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(700)
+    // a tap without scrolling the box (a click of the test driver would scroll the cell into view)
+    await page.locator('.recom-shops .grid-cell').nth(2).dispatchEvent('click')
+    await expect(page).toHaveURL(/#\/product\?id=\d+$/)
+    await expect(page.locator('.p-title')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.home-scroll')).toBeVisible()
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(700)
+    // and a second visit too
+    await page.locator('.recom-shops .grid-cell').nth(3).dispatchEvent('click')
+    await expect(page.locator('.p-title')).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(700)
+  })
+
   test('"/search" opens under the home page; "/SpecialList" opens specialList', async ({ openApp }) => {
     const page = await openApp('/search')
     await expect.poll(() => mountedChain(page)).toEqual(['index', 'search'])

@@ -2,7 +2,7 @@
 // anything, stays blank outside the app, speaks each platform's transport, and lays itself out in
 // rem of width / 3.75.
 import type { Page } from '@playwright/test'
-import { test, expect, nativeAnswer, nativeLog, nativeMessages } from './fixtures.ts'
+import { test, expect, nativeAnswer, nativeLog, nativeMessages, waitForCalls } from './fixtures.ts'
 import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
 import { USER_AGENTS } from '../dev/native-shell/index.ts'
 
@@ -45,6 +45,18 @@ test.describe('OpenID hand-shake', () => {
   test('an answer that reports failure still creates the root view', async ({ openApp }) => {
     const page = await openApp('/', { answers: { getOpenID: { reply: { statusCode: 0 } } } })
     await expect(rootChildren(page).first()).toBeAttached()
+  })
+
+  test('an Android answer that is JSON but no object (null) counts as failed: the root view still comes', async ({
+    openApp,
+    server,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'Android answers travel as JSON text')
+    const page = await openApp('/', { answers: { getOpenID: { raw: 'null' } } })
+    await expect(rootChildren(page).first()).toBeAttached()
+    // nothing was stored: the calls go without an OpenID
+    const [call] = await waitForCalls(server, 'shop.get_shopindex')
+    expect(call.openid).toBeFalsy()
   })
 
   test('a desktop browser stays blank and sends nothing', async ({ openApp, server }) => {

@@ -1,8 +1,8 @@
 // The one client of the shop server: every screen calls it and nothing else. It builds the call
 // address from a dotted route name, adds the shopper's OpenID, encodes the fields, unpacks the reply
 // envelope and handles the not-logged-in reply itself.
-import qs from 'qs'
-import { showDialog } from 'vant'
+import { stringify } from 'picoquery'
+import { showDialog } from '@/dialog'
 import { _webapp } from '@/bridge'
 
 export const siteInfo = Object.freeze({
@@ -39,7 +39,7 @@ export interface CompletionRecord {
 export interface RequestOptions {
   /** a dotted route name, or a full address (holding "http://" or "https://") used unchanged */
   url: string
-  /** "get" and "delete" (exactly) send the fields in the query; anything else in a form body */
+  /** "get" and "delete" (in any letter case) send the fields in the query; anything else in a form body */
   method: string
   /** the fields; the client sets `openid` on this very object */
   data?: Record<string, any>
@@ -75,20 +75,37 @@ function storedOpenId(): string | undefined {
   return id === undefined || id === null ? undefined : String(id)
 }
 
-/** Percent-encode names too, but keep the brackets readable: carriers[realname]=…, a[0]=…. */
-const encodeKeepingBrackets: qs.IStringifyOptions['encoder'] = (text, defaultEncoder, charset, type) => {
-  const encoded = defaultEncoder(text, defaultEncoder, charset)
-  return type === 'key' ? encoded.replace(/%5B/gi, '[').replace(/%5D/gi, ']') : encoded
+/** A copy without null fields, at every depth (query fields leave them out). */
+function withoutNulls(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value
+  const copy: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {}
+  for (const [key, item] of Object.entries(value)) if (item !== null) (copy as any)[key] = withoutNulls(item)
+  return copy
+}
+
+/**
+ * Objects and arrays under bracketed and indexed names (carriers[realname]=…, a[0]=…); names are
+ * percent-encoded like values, but their brackets stay readable. Empty objects and arrays send nothing.
+ */
+function encodeFields(fields: Record<string, unknown>): string {
+  return stringify(fields, { nestingSyntax: 'index' })
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => {
+      const at = pair.indexOf('=')
+      return pair.slice(0, at).replace(/%5B/gi, '[').replace(/%5D/gi, ']') + pair.slice(at)
+    })
+    .join('&')
 }
 
 /** Query fields: absent and null fields are left out. */
 export function encodeQuery(fields: Record<string, unknown>): string {
-  return qs.stringify(fields, { arrayFormat: 'indices', skipNulls: true, encoder: encodeKeepingBrackets })
+  return encodeFields(withoutNulls(fields) as Record<string, unknown>)
 }
 
 /** Form body: absent fields are left out, null ones sent empty, objects and arrays as bracketed names. */
 export function encodeForm(fields: Record<string, unknown>): string {
-  return qs.stringify(fields, { arrayFormat: 'indices', skipNulls: false, strictNullHandling: false, encoder: encodeKeepingBrackets })
+  return encodeFields(fields)
 }
 
 /** The caller's fields in their own order with `openid` moved to the end (the object itself is untouched). */
@@ -115,24 +132,19 @@ function routeLabel(route: string): string {
   return route.split(/[?#]/)[0]
 }
 
-// The control kit has one message box: a second box opened while the first is up would replace it
-// (and the first would never be answered). So each not-logged-in reply waits for the box before it
-// to be confirmed, and every reply gets its own box and its own log-in request.
-let loginPrompts: Promise<void> = Promise.resolve()
-
+// Each not-logged-in reply gets its own box and its own log-in request; the boxes wait in the app's
+// one queue of message boxes (src/dialog.ts), behind any question already open.
 function showLoginPrompt(): void {
-  loginPrompts = loginPrompts.then(() =>
-    showDialog({
-      title: LOGIN_TITLE,
-      message: LOGIN_MESSAGE,
-      showCancelButton: false,
-      closeOnClickOverlay: false,
-      // Only the confirm button closes it: a screen going back behind it must not take it away.
-      closeOnPopstate: false,
-    }).then(
-      () => _webapp.nativeLogin(),
-      () => {},
-    ),
+  showDialog({
+    title: LOGIN_TITLE,
+    message: LOGIN_MESSAGE,
+    showCancelButton: false,
+    closeOnClickOverlay: false,
+    // Only the confirm button closes it: a screen going back behind it must not take it away.
+    closeOnPopstate: false,
+  }).then(
+    () => _webapp.nativeLogin(),
+    () => {},
   )
 }
 
@@ -146,7 +158,8 @@ export async function request(opts: RequestOptions): Promise<void> {
   // Plain assignment keeps a caller's own `openid` in its place in the object.
   fields.openid = storedOpenId()
   const method = opts.method
-  const sendsQuery = method === 'get' || method === 'delete'
+  // A browser refuses a GET with a body, whatever the letter case it was asked in.
+  const sendsQuery = /^(get|delete)$/i.test(method)
   let address = addressOf(opts.url)
   const init: RequestInit = { method: method.toUpperCase() }
   if (sendsQuery) {

@@ -3,7 +3,6 @@
 // operation per native handler and keeps the last identity answers for the life of the page.
 // The wire contract (object names, handlers, payloads, answers, acknowledgements) is written down
 // for the native developers in docs/native-bridge.md.
-import SparkMD5 from 'spark-md5'
 
 // ---------------------------------------------------------------- environment
 
@@ -267,16 +266,23 @@ function createWebapp() {
   }
 
   function send(op: Operation): void {
-    const onAnswer = (reply: BridgeReply) => {
-      if (op.store) app[op.store] = reply
-      app.callback(reply, op.callback)
+    const onAnswer = (reply: unknown) => {
+      // An answer that is no object (JSON null, a number) would break every reader of statusCode,
+      // and dropping it would leave the caller waiting for good (a blank page at start-up): it
+      // reaches the caller as a failed answer, and nothing is stored.
+      if (!isObject(reply)) {
+        app.callback({}, op.callback)
+        return
+      }
+      if (op.store) app[op.store] = reply as BridgeReply
+      app.callback(reply as BridgeReply, op.callback)
     }
     if (_env.ios) {
       setupBridgeIos((bridge) => {
         bridge.callHandler(op.handler, op.payload, () => {})
         bridge.registerHandler(op.handler, (data, respond) => {
           if (op.ack && !op.ackAndroidOnly) respond?.(op.ack)
-          onAnswer(data as BridgeReply)
+          onAnswer(data)
         })
       })
     } else if (_env.android) {
@@ -291,9 +297,7 @@ function createWebapp() {
           } catch {
             return // not JSON: dropped
           }
-          // JSON that is no object (null, a number) would break every reader of statusCode.
-          if (!isObject(reply)) return
-          onAnswer(reply as BridgeReply)
+          onAnswer(reply)
         })
       })
     }
@@ -414,10 +418,17 @@ function createWebapp() {
       return isObject(r) && isObject(r.data) && statusOf(r) === 1 && 'sessionkey' in r.data
     },
 
-    /** Sign a fields object with a key: adds `timestamp` and `sign` (MD5 of the sorted fields). */
-    getSignData<T extends object>(fields: T | null | undefined, key: string): T & { timestamp: number; sign: string } {
+    /**
+     * Sign a fields object with a key: adds `timestamp` and `sign` (MD5 of the sorted fields). The MD5
+     * library loads on the first signature, so the first page does not carry it.
+     */
+    async getSignData<T extends object>(
+      fields: T | null | undefined,
+      key: string,
+    ): Promise<T & { timestamp: number; sign: string }> {
       const obj = (isObject(fields) ? fields : {}) as Record<string, unknown>
       obj.timestamp = Math.floor(Date.now() / 1000)
+      const { default: SparkMD5 } = await import('spark-md5')
       obj.sign = SparkMD5.hash(signText(obj, key))
       return obj as T & { timestamp: number; sign: string }
     },
@@ -427,9 +438,9 @@ function createWebapp() {
      * "getApiToken". Returns null while either is missing (a signature over "undefined" would
      * only be refused by the server).
      */
-    getSign<T extends object>(
+    async getSign<T extends object>(
       fields: T | null | undefined,
-    ): (T & { timestamp: number; sessionkey: string; sign: string }) | null {
+    ): Promise<(T & { timestamp: number; sessionkey: string; sign: string }) | null> {
       const session = app.getSessionKeySync()
       const token = app.getApiTokenSync()
       const sessionkey = isObject(session?.data) ? session.data.sessionkey : undefined
@@ -437,7 +448,7 @@ function createWebapp() {
       if (sessionkey == null || sessionkey === '' || authKey == null || authKey === '') return null
       const obj = (isObject(fields) ? fields : {}) as Record<string, unknown>
       obj.sessionkey = String(sessionkey)
-      return app.getSignData(obj, String(authKey)) as T & { timestamp: number; sessionkey: string; sign: string }
+      return (await app.getSignData(obj, String(authKey))) as T & { timestamp: number; sessionkey: string; sign: string }
     },
   }
   return app

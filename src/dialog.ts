@@ -1,3 +1,102 @@
-// Every message box of the app opens through here (never through the control kit directly): the kit
-// has one box, so a box opened while another shows would replace it.
-export { showDialog, showConfirmDialog } from 'vant'
+// Every message box of the app opens through here, never through the control kit directly. The kit
+// has one box: a box opened while another shows replaces it, and the promise of the first then never
+// settles (a locked payment, a stalled log-in prompt). So the boxes wait in one queue: each opens when
+// the one before it has been answered, and every box's promise settles.
+import type { DialogOptions } from 'vant'
+import { closeDialog as kitClose, showConfirmDialog as kitConfirm, showDialog as kitShow } from 'vant'
+
+export type { DialogOptions }
+export type DialogAction = 'confirm' | 'cancel'
+
+interface Kit {
+  show: (options: DialogOptions) => Promise<DialogAction | undefined>
+  confirm: (options: DialogOptions) => Promise<DialogAction | undefined>
+  close: () => void
+}
+
+// The one place that reaches the kit's box functions.
+function loadKit(): Promise<Kit> {
+  return Promise.resolve({
+    show: (options) => kitShow(options),
+    confirm: (options) => kitConfirm(options),
+    close: () => kitClose(),
+  })
+}
+
+interface Box {
+  options: DialogOptions
+  withCancel: boolean
+  /** closed by the browser's back step (the kit's default); the log-in prompt is not */
+  closesOnBack: boolean
+  resolve: (action: DialogAction | undefined) => void
+  reject: (action: DialogAction) => void
+}
+
+const waiting: Box[] = []
+let shown: { box: Box; settle: (ok: boolean, action?: DialogAction) => void } | null = null
+
+function openNext(): void {
+  if (shown || waiting.length === 0) return
+  const box = waiting.shift()!
+  let settled = false
+  const settle = (ok: boolean, action?: DialogAction) => {
+    if (settled) return
+    settled = true
+    if (shown?.box === box) shown = null
+    if (ok) box.resolve(action)
+    else box.reject(action ?? 'cancel')
+    openNext()
+  }
+  shown = { box, settle }
+  loadKit().then(
+    (kit) => {
+      // The back step is watched here (closeOnPopstate off for the kit): the kit would hide the box
+      // without answering it.
+      const options: DialogOptions = { ...box.options, closeOnPopstate: false }
+      const opened = box.withCancel ? kit.confirm(options) : kit.show(options)
+      opened.then(
+        (action) => settle(true, action),
+        (action: DialogAction) => settle(false, action),
+      )
+    },
+    (err) => {
+      console.error('[dialog] the message box could not be loaded', err)
+      settle(false, 'cancel')
+    },
+  )
+}
+
+function enqueue(options: DialogOptions, withCancel: boolean): Promise<DialogAction | undefined> {
+  return new Promise((resolve, reject) => {
+    waiting.push({ options, withCancel, closesOnBack: options.closeOnPopstate !== false, resolve, reject })
+    openNext()
+  })
+}
+
+// A back step answers the question on screen, and those still waiting, with Cancel: they belong to the
+// screen that is being left. A box that stays over a back step (the log-in prompt) stays.
+function onBack(): void {
+  for (let i = waiting.length - 1; i >= 0; i--) {
+    const box = waiting[i]
+    if (!box.closesOnBack) continue
+    waiting.splice(i, 1)
+    box.reject('cancel')
+  }
+  if (shown?.box.closesOnBack) {
+    const { settle } = shown
+    void loadKit().then((kit) => kit.close())
+    settle(false, 'cancel')
+  }
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onBack)
+
+/** A box with the confirm button (and the options' own). Resolves on confirm, rejects on cancel. */
+export function showDialog(options: DialogOptions): Promise<DialogAction | undefined> {
+  return enqueue(options, false)
+}
+
+/** A question with OK and Cancel. Resolves on OK, rejects with "cancel" on Cancel or a back step. */
+export function showConfirmDialog(options: DialogOptions): Promise<DialogAction | undefined> {
+  return enqueue(options, true)
+}

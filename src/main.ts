@@ -8,12 +8,15 @@ import App from './App.vue'
 import router from './router'
 import { _webapp } from './bridge'
 import { loadMap } from './map'
+import { prefetchHome } from './components/index/home/content'
 
 const pinia = createPinia()
 
 let app: VueApp | null = null
 function createRootView(): void {
   if (app) return
+  // The home page's call leaves now rather than after the first render.
+  prefetchHome()
   app = createApp(App)
   app.use(pinia)
   app.use(router)

@@ -36,9 +36,15 @@ const placeholders: Record<Bundle, LazyScreen> = {
   seckill: () => import('./components/common/placeholder/bundles/seckill.ts'),
 }
 
+// The kit's icon sheet is left out of the first page (vite.config.ts): it comes with the first
+// feature screen, and a screen waits for it so that it never shows without its icons.
+let kitIcons: Promise<unknown> | undefined
+const kitIconSheet = () => (kitIcons ??= import('vant/es/icon/style/index'))
+
 /** The screen of a route in a feature bundle; the bundle's placeholder until the screen is built. */
 function screen(bundle: Bundle, load?: LazyScreen): RouteComponent | LazyScreen {
-  return load ?? placeholders[bundle]
+  const lazy = load ?? placeholders[bundle]
+  return () => Promise.all([lazy(), kitIconSheet()]).then(([component]) => component)
 }
 
 export const routes: RouteRecordRaw[] = [
@@ -48,13 +54,19 @@ export const routes: RouteRecordRaw[] = [
     meta: { keepAlive: true },
     component: Home,
     children: [
-      { path: '/list', name: 'list', component: screen('storefront') },
-      { path: '/search', name: 'search', component: screen('storefront') },
+      { path: '/list', name: 'list', component: screen('storefront', () => import('@/components/index/list/index.vue')) },
+      { path: '/search', name: 'search', component: screen('storefront', () => import('@/components/index/search/index.vue')) },
       {
         path: '/specialList',
         name: 'specialList',
-        component: screen('storefront'),
-        children: [{ path: '/specialList/special', name: 'special', component: screen('storefront') }],
+        component: screen('storefront', () => import('@/components/index/special/index.vue')),
+        children: [
+          {
+            path: '/specialList/special',
+            name: 'special',
+            component: screen('storefront', () => import('@/components/index/special/detail.vue')),
+          },
+        ],
       },
     ],
   },
@@ -62,10 +74,10 @@ export const routes: RouteRecordRaw[] = [
     path: '/category',
     name: 'category',
     meta: { keepAlive: true },
-    component: screen('storefront'),
+    component: screen('storefront', () => import('@/components/index/category/index.vue')),
     children: [
-      { path: '/category/list', name: 'lists', component: screen('storefront') },
-      { path: '/category/search', name: 'csearch', component: screen('storefront') },
+      { path: '/category/list', name: 'lists', component: screen('storefront', () => import('@/components/index/list/index.vue')) },
+      { path: '/category/search', name: 'csearch', component: screen('storefront', () => import('@/components/index/search/index.vue')) },
     ],
   },
   {
@@ -121,11 +133,25 @@ export const routes: RouteRecordRaw[] = [
       {
         path: '/detail',
         name: 'detail',
-        component: screen('orders'),
-        children: [{ path: '/refund', name: 'refund', component: screen('orders') }],
+        component: screen('orders', () => import('@/components/order/detail/index.vue')),
+        children: [
+          {
+            path: '/refund',
+            name: 'refund',
+            component: screen('orders', () => import('@/components/order/refund/index.vue')),
+          },
+        ],
       },
-      { path: '/logistics', name: 'logistics', component: screen('orders') },
-      { path: '/evaluate', name: 'evaluate', component: screen('orders') },
+      {
+        path: '/logistics',
+        name: 'logistics',
+        component: screen('orders', () => import('@/components/order/logistics/index.vue')),
+      },
+      {
+        path: '/evaluate',
+        name: 'evaluate',
+        component: screen('orders', () => import('@/components/order/evaluate/index.vue')),
+      },
     ],
   },
   {
@@ -154,7 +180,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: '/user/favorite',
         name: 'favorite',
-        component: screen('member'),
+        component: screen('member', () => import('@/components/member/favorite/favorite.vue')),
         children: [
           {
             path: '/user/favorite/product',
@@ -166,7 +192,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: '/user/history',
         name: 'history',
-        component: screen('member'),
+        component: screen('member', () => import('@/components/member/favorite/history.vue')),
         children: [
           {
             path: '/user/history/product',
@@ -175,8 +201,16 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { path: '/user/userInfo', name: 'userInfo', component: screen('member') },
-      { path: '/user/recharge', name: 'recharge', component: screen('member') },
+      {
+        path: '/user/userInfo',
+        name: 'userInfo',
+        component: screen('member', () => import('@/components/member/userInfo/index.vue')),
+      },
+      {
+        path: '/user/recharge',
+        name: 'recharge',
+        component: screen('member', () => import('@/components/member/recharge/index.vue')),
+      },
       { path: '/couponList', name: 'couponList', component: screen('coupons') },
       {
         path: '/coupon',
@@ -205,22 +239,28 @@ export const routes: RouteRecordRaw[] = [
           { path: '/couponDetails', name: 'couponDetails', component: screen('coupons') },
         ],
       },
-      { path: '/settled', name: 'settled', component: screen('member') },
+      { path: '/settled', name: 'settled', component: screen('member', () => import('@/components/member/settled/index.vue')) },
       {
         path: '/settled/multipleindex',
         name: 'multipleindex',
-        component: screen('merchants'),
+        component: screen('merchants', () => import('@/components/multiple/index/index.vue')),
         children: [
           {
             path: '/multipleindex/merchant',
             name: 'merchant',
-            component: screen('merchants'),
-            children: [{ path: '/merchant/shopselect', name: 'shopselect', component: screen('merchants') }],
+            component: screen('merchants', () => import('@/components/multiple/merchant/index.vue')),
+            children: [
+              {
+                path: '/merchant/shopselect',
+                name: 'shopselect',
+                component: screen('merchants', () => import('@/components/multiple/shopselect/index.vue')),
+              },
+            ],
           },
           {
             path: '/multipleindex/shopselect',
             name: 'shopselectOut',
-            component: screen('merchants'),
+            component: screen('merchants', () => import('@/components/multiple/shopselect/index.vue')),
             children: [
               {
                 path: '/multipleindex/shopselect/product',
@@ -232,34 +272,56 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { path: '/user/chat', name: 'chat', component: screen('member') },
+      { path: '/user/chat', name: 'chat', component: screen('member', () => import('@/components/member/chat/index.vue')) },
       {
         path: '/distribution',
         name: 'distribution',
         meta: { keepAlive: false },
-        component: screen('distribution'),
+        component: screen('distribution', () => import('@/components/distribution/center/index.vue')),
         children: [
           {
             path: '/distribution/commision',
             name: 'commission',
-            component: screen('distribution'),
+            component: screen('distribution', () => import('@/components/distribution/commission/index.vue')),
             children: [
-              { path: '/distribution/commision/comWithdraw', name: 'comWithdraw', component: screen('distribution') },
+              {
+                path: '/distribution/commision/comWithdraw',
+                name: 'comWithdraw',
+                component: screen('distribution', () => import('@/components/distribution/comWithdraw/index.vue')),
+              },
               {
                 path: '/distribution/commision/withdrawals',
                 name: 'comwithdrawals',
-                component: screen('distribution'),
+                component: screen('distribution', () => import('@/components/distribution/withdrawals/index.vue')),
               },
             ],
           },
-          { path: '/distribution/distributionOrder', name: 'distributionOrder', component: screen('distribution') },
-          { path: '/distribution/withdrawals', name: 'withdrawals', component: screen('distribution') },
-          { path: '/distribution/partner', name: 'partner', component: screen('distribution') },
+          {
+            path: '/distribution/distributionOrder',
+            name: 'distributionOrder',
+            component: screen('distribution', () => import('@/components/distribution/distributionOrder/index.vue')),
+          },
+          {
+            path: '/distribution/withdrawals',
+            name: 'withdrawals',
+            component: screen('distribution', () => import('@/components/distribution/withdrawals/index.vue')),
+          },
+          {
+            path: '/distribution/partner',
+            name: 'partner',
+            component: screen('distribution', () => import('@/components/distribution/partner/index.vue')),
+          },
           {
             path: '/distribution/qCode',
             name: 'qCode',
-            component: screen('distribution'),
-            children: [{ path: '/distribution/qCode/userinfo', name: 'disuserinfo', component: screen('member') }],
+            component: screen('distribution', () => import('@/components/distribution/qCode/index.vue')),
+            children: [
+              {
+                path: '/distribution/qCode/userinfo',
+                name: 'disuserinfo',
+                component: screen('member', () => import('@/components/member/userInfo/index.vue')),
+              },
+            ],
           },
         ],
       },
@@ -269,35 +331,45 @@ export const routes: RouteRecordRaw[] = [
     path: '/integralIndex',
     name: 'integralIndex',
     meta: { keepAlive: false },
-    component: screen('points'),
+    component: screen('points', () => import('@/components/integralMall/index/index.vue')),
     children: [
-      { path: '/integralExchange', name: 'integralExchange', meta: { keepAlive: false }, component: screen('points') },
+      {
+        path: '/integralExchange',
+        name: 'integralExchange',
+        meta: { keepAlive: false },
+        component: screen('points', () => import('@/components/integralMall/exchange/index.vue')),
+      },
       {
         path: '/integralType',
         name: 'integralType',
         meta: { keepAlive: true },
-        component: screen('points'),
+        component: screen('points', () => import('@/components/integralMall/type/index.vue')),
         children: [
           {
             path: '/integralType/product',
             name: 'integralTypeProduct',
             meta: { keepAlive: false },
-            component: screen('points'),
+            component: screen('points', () => import('@/components/integralMall/product/index.vue')),
           },
         ],
       },
-      { path: '/integralProduct', name: 'integralProduct', meta: { keepAlive: false }, component: screen('points') },
-      { path: '/search', name: 'isearch', meta: { keepAlive: false }, component: screen('storefront') },
+      {
+        path: '/integralProduct',
+        name: 'integralProduct',
+        meta: { keepAlive: false },
+        component: screen('points', () => import('@/components/integralMall/product/index.vue')),
+      },
+      { path: '/search', name: 'isearch', meta: { keepAlive: false }, component: screen('storefront', () => import('@/components/index/search/index.vue')) },
       {
         path: '/integralOrder',
         name: 'integralOrder',
         meta: { keepAlive: true },
-        component: screen('points'),
+        component: screen('points', () => import('@/components/integralMall/order/index.vue')),
         children: [
           {
             path: '/integralDetail',
             name: 'integralDetail',
-            component: screen('points'),
+            component: screen('points', () => import('@/components/integralMall/detail/index.vue')),
             children: [
               {
                 path: '/integralDetail/address',
@@ -323,7 +395,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: '/integralConfirm',
         name: 'integralConfirm',
-        component: screen('points'),
+        component: screen('points', () => import('@/components/integralMall/confirm/index.vue')),
         children: [
           {
             path: '/integralConfirm/address',
@@ -344,20 +416,28 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { path: '/integralMake', name: 'integralMake', component: screen('points') },
+      {
+        path: '/integralMake',
+        name: 'integralMake',
+        component: screen('points', () => import('@/components/integralMall/make/index.vue')),
+      },
     ],
   },
   {
     path: '/group/index',
     name: 'groupIndex',
     meta: { keepAlive: true },
-    component: screen('group'),
+    component: screen('group', () => import('@/components/group/groupIndex/index.vue')),
     children: [
-      { path: '/group/product', name: 'groupProduct', component: screen('group') },
+      {
+        path: '/group/product',
+        name: 'groupProduct',
+        component: screen('group', () => import('@/components/group/groupProduct/index.vue')),
+      },
       {
         path: '/group/confirm',
         name: 'groupConfirm',
-        component: screen('group'),
+        component: screen('group', () => import('@/components/group/groupConfirm/index.vue')),
         children: [
           {
             path: '/group/confirm/address',
@@ -378,18 +458,47 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { path: '/group/action', name: 'groupAction', meta: { keepAlive: true }, component: screen('group') },
-      { path: '/group/join', name: 'groupJoin', component: screen('group') },
-      { path: '/group/activityList', name: 'activityList', meta: { keepAlive: false }, component: screen('group') },
+      {
+        path: '/group/action',
+        name: 'groupAction',
+        meta: { keepAlive: true },
+        component: screen('group', () => import('@/components/group/groupAction/index.vue')),
+      },
+      {
+        path: '/group/join',
+        name: 'groupJoin',
+        component: screen('group', () => import('@/components/group/groupJoin/join.vue')),
+      },
+      {
+        path: '/group/activityList',
+        name: 'activityList',
+        meta: { keepAlive: false },
+        component: screen('group', () => import('@/components/group/activityList/index.vue')),
+      },
       {
         path: '/group/order',
         name: 'groupOrder',
         meta: { keepAlive: true },
-        component: screen('group'),
-        children: [{ path: '/group/order/detail', name: 'GroupOrderDetail', component: screen('group') }],
+        component: screen('group', () => import('@/components/group/groupOrder/index.vue')),
+        children: [
+          {
+            path: '/group/order/detail',
+            name: 'GroupOrderDetail',
+            component: screen('group', () => import('@/components/group/GroupOrderDetail/index.vue')),
+          },
+        ],
       },
-      { path: '/group/my', name: 'GroupList', meta: { keepAlive: true }, component: screen('group') },
-      { path: '/group/ListDetail', name: 'GroupListDetail', component: screen('group') },
+      {
+        path: '/group/my',
+        name: 'GroupList',
+        meta: { keepAlive: true },
+        component: screen('group', () => import('@/components/group/GroupList/index.vue')),
+      },
+      {
+        path: '/group/ListDetail',
+        name: 'GroupListDetail',
+        component: screen('group', () => import('@/components/group/GroupListDetail/index.vue')),
+      },
     ],
   },
   {
@@ -404,10 +513,15 @@ export const routes: RouteRecordRaw[] = [
     meta: { keepAlive: false },
     component: screen('storefront', () => import('@/components/index/product/index.vue')),
   },
-  { path: '/storeIndex', component: screen('merchants') },
-  { path: '/seckill', name: 'seckill', meta: { keepAlive: false }, component: screen('seckill') },
-  { path: '/test', name: 'test', component: screen('storefront') },
-  { path: '/mobile', name: 'mobile', component: screen('member') },
+  { path: '/storeIndex', component: screen('merchants', () => import('@/components/multiple/shopselect/index.vue')) },
+  {
+    path: '/seckill',
+    name: 'seckill',
+    meta: { keepAlive: false },
+    component: screen('seckill', () => import('@/components/index/seckill/index.vue')),
+  },
+  { path: '/test', name: 'test', component: screen('storefront', () => import('@/components/index/test/index.vue')) },
+  { path: '/mobile', name: 'mobile', component: screen('member', () => import('@/components/member/mobile/index.vue')) },
 ]
 
 const router = createRouter({

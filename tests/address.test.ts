@@ -144,6 +144,7 @@ function serve() {
       const route = u.searchParams.get('r') ?? ''
       const fields = Object.fromEntries(init?.body ? new URLSearchParams(String(init.body)) : u.searchParams) as Fields
       calls.push({ route, fields })
+      if (route === 'member.address.get_detail' && detailReply) return detailReply()
       const replies: Record<string, () => unknown> = {
         'member.address.get_list': () => ({ error: 0, list: book.map((r) => ({ ...r })) }),
         'member.address.set_default': () => ({ error: 0 }),
@@ -159,6 +160,8 @@ function serve() {
   )
 }
 const sent = (route: string) => calls.filter((c) => c.route === route)
+/** replaces the detail's reply for one test */
+let detailReply: (() => Response | Promise<Response>) | null = null
 
 function flowRouter(): Router {
   const Parent = defineComponent(() => () => h('div', [h('p', 'parent'), h(ChildView, { slide: false })]))
@@ -205,6 +208,7 @@ async function openList(name: string): Promise<{ router: Router; w: VueWrapper }
 describe('address book', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
+    detailReply = null
     serve()
   })
   afterEach(() => {
@@ -314,6 +318,46 @@ describe('address book', () => {
       id: '2',
     })
     await vi.waitFor(() => expect(document.body.textContent).toContain('修改地址成功'))
+    w.unmount()
+  })
+
+  it('offers "保存地址" only once the detail has filled the edit form', async () => {
+    let answer: () => void = () => {}
+    detailReply = () =>
+      new Promise<Response>((resolve) => {
+        answer = () => resolve(new Response(JSON.stringify({ error: 0, detail: { id: 2, realname: '李四', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道 2 号' } })))
+      })
+    const { w } = await openList('addList')
+    await w.findAll('.addr-op')[2].trigger('click')
+    await flushPromises()
+    const save = () => w.find('.address-form .form-save')
+    expect(save().attributes('disabled')).toBeDefined()
+    await save().trigger('click')
+    await flushPromises()
+    expect(sent('member.address.submit')).toHaveLength(0)
+    answer()
+    await flushPromises()
+    expect(save().attributes('disabled')).toBeUndefined()
+    await save().trigger('click')
+    await flushPromises()
+    expect(sent('member.address.submit')[0].fields).toMatchObject({ id: '2', realname: '李四', address: '世纪大道 2 号' })
+    w.unmount()
+  })
+
+  it.each([
+    ['refused', () => new Response(JSON.stringify({ error: 1, message: '地址不存在' })), '地址不存在'],
+    ['answered without the address', () => new Response(JSON.stringify({ error: 0 })), '地址加载失败'],
+    ['not answered', () => new Response('', { status: 502 }), '地址加载失败'],
+  ])('a detail %s says so and offers no save', async (_name, answer, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    detailReply = answer
+    const { w } = await openList('addList')
+    await w.findAll('.addr-op')[2].trigger('click')
+    await flushPromises()
+    const form = w.find('.address-form')
+    expect(form.find('.form-failed').text()).toBe(text)
+    expect(form.find('.form-save').exists()).toBe(false)
+    expect(sent('member.address.submit')).toHaveLength(0)
     w.unmount()
   })
 })

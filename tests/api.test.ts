@@ -103,7 +103,15 @@ describe('call address and query fields', () => {
     expect(sent[0].url).toBe(`${ENDPOINT}goods.get_detail&${fields}&openid=${OPENID}`)
   })
 
-  it.each(['GET', 'DELETE', 'post', 'POST', 'put'])('only lower-case get and delete use the query (%s sends a body)', async (method) => {
+  // A browser refuses a GET with a body: the letter case of the method does not decide where fields go.
+  it.each(['GET', 'DELETE', 'Get', 'delete'])('%s sends the fields in the query', async (method) => {
+    await call({ method, data: { id: 5 } })
+    expect(sent[0].method).toBe(method.toUpperCase())
+    expect(sent[0].url).toBe(`${ENDPOINT}goods.get_detail&id=5&openid=${OPENID}`)
+    expect(sent[0].body).toBeUndefined()
+  })
+
+  it.each(['post', 'POST', 'put'])('%s sends the fields in a form body', async (method) => {
     await call({ method, data: { id: 5 } })
     expect(sent[0].method).toBe(method.toUpperCase())
     expect(sent[0].url).toBe(ENDPOINT + 'goods.get_detail')

@@ -244,29 +244,29 @@ describe('request signing', () => {
     vi.setSystemTime(new Date(1_700_000_000_500))
   })
 
-  it('signs the sorted non-empty fields with the key, keeping empty fields out of the text only', () => {
+  it('signs the sorted non-empty fields with the key, keeping empty fields out of the text only', async () => {
     const fields = { b: 2, a: 1, c: '' }
-    const out = b._webapp.getSignData(fields, 'K3y')
+    const out = await b._webapp.getSignData(fields, 'K3y')
     expect(out).toBe(fields)
     expect(out).toMatchObject({ a: 1, b: 2, c: '', timestamp: 1_700_000_000 })
     expect(out.sign).toBe(md5('a=1&b=2&timestamp=1700000000&key=K3y'))
   })
 
-  it('leaves access_token and an earlier sign out of the text and signs UTF-8', () => {
-    const out = b._webapp.getSignData({ title: '多商户', access_token: 'tok', sign: 'old', Z: 'up' }, 'k')
+  it('leaves access_token and an earlier sign out of the text and signs UTF-8', async () => {
+    const out = await b._webapp.getSignData({ title: '多商户', access_token: 'tok', sign: 'old', Z: 'up' }, 'k')
     expect(out.sign).toBe(md5('Z=up&timestamp=1700000000&title=多商户&key=k'))
     expect(out.access_token).toBe('tok')
   })
 
-  it.each([null, undefined, 'text'])('signs a new object when given %j', (given) => {
-    const out = b._webapp.getSignData(given as never, 'k')
+  it.each([null, undefined, 'text'])('signs a new object when given %j', async (given) => {
+    const out = await b._webapp.getSignData(given as never, 'k')
     expect(out).toEqual({ timestamp: 1_700_000_000, sign: md5('timestamp=1700000000&key=k') })
   })
 
-  it('getSign adds the stored session key and signs with the stored auth key', () => {
+  it('getSign adds the stored session key and signs with the stored auth key', async () => {
     b._webapp.sessionKey = { statusCode: 1, data: { sessionkey: 'sk1', timestamp: 1 } }
     b._webapp.apiToken = { statusCode: 1, data: { access_token: 'at', auth_key: 'ak1' } }
-    const out = b._webapp.getSign({ id: 5 })
+    const out = await b._webapp.getSign({ id: 5 })
     expect(out).toMatchObject({ id: 5, sessionkey: 'sk1', timestamp: 1_700_000_000 })
     expect(out?.sign).toBe(md5('id=5&sessionkey=sk1&timestamp=1700000000&key=ak1'))
   })
@@ -274,11 +274,11 @@ describe('request signing', () => {
   it.each([
     ['no session key', {}, { statusCode: 1, data: { auth_key: 'ak' } }],
     ['no auth key', { statusCode: 1, data: { sessionkey: 'sk' } }, { statusCode: 1, data: {} }],
-  ])('getSign signs nothing with %s', (_n, sessionKey, apiToken) => {
+  ])('getSign signs nothing with %s', async (_n, sessionKey, apiToken) => {
     b._webapp.sessionKey = sessionKey
     b._webapp.apiToken = apiToken
     const fields = { id: 5 }
-    expect(b._webapp.getSign(fields)).toBeNull()
+    expect(await b._webapp.getSign(fields)).toBeNull()
     expect(fields).toEqual({ id: 5 })
   })
 })
@@ -465,9 +465,23 @@ describe('Android transport', () => {
   })
 
   it.each([
-    ['not JSON', 'statusCode=1'],
     ['JSON null', 'null'],
     ['a JSON number', '1'],
+    ['a JSON text', '"ok"'],
+  ])('takes an answer that is %s as a failed one: nothing stored, the caller told', (_n, answer) => {
+    const native = fakeNative(true)
+    w.WebViewJavascriptBridge = native.bridge
+    const cb = spy()
+    b._webapp.getOpenID(cb)
+    native.answer('getOpenID', answer)
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(cb.mock.calls[0][0]).toEqual({})
+    expect(b._webapp.openId).toEqual({})
+    expect(b._webapp.checkOpenID()).toBe(false)
+  })
+
+  it.each([
+    ['not JSON', 'statusCode=1'],
     ['an object instead of text', { statusCode: 1, OpenID: 'o' }],
   ])('drops an answer that is %s: nothing stored, no callback', (_n, answer) => {
     const native = fakeNative(true)

@@ -339,6 +339,25 @@ describe('order confirmation', () => {
     w.unmount()
   })
 
+  it.each([
+    ['with the server\'s message', { error: 0, message: '订单生成失败' }, '订单生成失败'],
+    ['without a message', { error: 0 }, '下单失败'],
+    ['with an empty order id', { error: 0, orderid: '' }, '下单失败'],
+  ])('a submit reply without an order id opens no cashier (%s)', async (_name, body, toast) => {
+    serve({ 'order.create.submit': () => body })
+    const { router, w } = await open()
+    await w.find('.foot-pay').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain(toast))
+    expect(router.currentRoute.value.name).toBe('confirm')
+    // and the button is free again
+    serve({ 'order.create.submit': () => ({ error: 0, orderid: 41 }) })
+    await w.find('.foot-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(router.currentRoute.value.query).toMatchObject({ id: '41', type: 'order' })
+    w.unmount()
+  })
+
   it('sends one order for a double tap, and none without an address in delivery mode', async () => {
     let release: () => void = () => {}
     serve({

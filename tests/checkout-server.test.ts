@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import qs from 'qs'
 import { startShopServer, type ShopServer } from '../dev/shop-server/server.ts'
 import { MEMBER_OPENID, members } from '../dev/shop-server/member.ts'
-import { addToCart, cartLines } from '../dev/shop-server/storefront.ts'
+import { addToCart, cartLines, emptyCart } from '../dev/shop-server/storefront.ts'
 import { orderById } from '../dev/shop-server/orders.ts'
 import { addressBook } from '../dev/shop-server/address.ts'
 
@@ -82,6 +82,7 @@ describe('checkout routes of the fake shop server', () => {
   })
 
   it('builds a cart order from the ticked lines and takes them out of the cart when submitted', async () => {
+    emptyCart()
     addToCart(2, 0, 1)
     addToCart(9, 0, 2)
     const kept = addToCart(3, 301, 1)

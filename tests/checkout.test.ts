@@ -229,6 +229,14 @@ describe('amount due', () => {
     ['a coupon of the text 0', '12.50', '0', 12.5],
     ['nothing loaded yet', undefined, '', 0],
     ['a third decimal from the server is rounded', 9.999, 0, 10],
+    // exact decimal cents: in binary 1.005 * 100 is 100.49999…
+    ['half a cent rounds up (number)', 1.005, 0, 1.01],
+    ['half a cent rounds up (text)', '1.005', '', 1.01],
+    ['half a cent of the coupon rounds up too', '10.00', '2.675', 7.32],
+    ['8.345 less nothing', 8.345, '0', 8.35],
+    ['just under half a cent rounds down', '1.0049', 0, 1],
+    ['a text with blanks', ' 12.5 ', '', 12.5],
+    ['not a number gives 0', 'abc', '', 0],
   ])('%s', (_label, realprice, backmoney, expected) => {
     expect(amountDue(realprice, backmoney)).toBe(expected)
   })

@@ -295,6 +295,26 @@ describe('loading indicator', () => {
     await last().reply({ list: [] })
     expect(toast.close).not.toHaveBeenCalled()
   })
+
+  // A screen's own "加载中..." before its first page (the coupon screens) is closed by the list too;
+  // a notice it shows meanwhile is not.
+  it.each([
+    ['arrives', 'loading', 1, (c: (typeof fake.calls)[number]) => c.reply({ list: rows(3) })],
+    ['is refused', 'loading', 1, (c: (typeof fake.calls)[number]) => c.refuse({})],
+    ['gets no reply', 'loading', 1, (c: (typeof fake.calls)[number]) => c.drop()],
+    ['arrives', 'text', 0, (c: (typeof fake.calls)[number]) => c.reply({ list: rows(3) })],
+  ] as const)('when the page %s, a %s toast the screen opened itself is closed %i times', async (_, kind, closes, end) => {
+    const kit = await vi.importActual<typeof import('vant')>('vant')
+    if (kind === 'loading') kit.showLoadingToast({ message: '加载中...', duration: 0 })
+    else kit.showToast({ message: '领取成功', duration: 0 })
+    await nextTick()
+    const l = useList()
+    const p = l.getList(ORDERS)
+    await end(last())
+    await p.catch(() => {})
+    expect(toast.close).toHaveBeenCalledTimes(closes)
+    kit.closeToast()
+  })
 })
 
 describe('scrollTop', () => {

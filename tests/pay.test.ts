@@ -6,6 +6,7 @@ import { _webapp, type BridgeReply } from '@/bridge'
 import Pay from '@/components/order/pay/index.vue'
 import { answerText, backTarget, isPaid, orderIds, payKind } from '@/components/order/pay/cashier'
 import { showToast } from 'vant'
+import { nativePay, PAY_ANSWER_TIMEOUT_MS, PAY_RETURN_GRACE_MS } from '@/composables/nativePay'
 
 // The real toasts, watched for what they say and how long they stay.
 vi.mock('vant', async (importOriginal) => {
@@ -275,5 +276,158 @@ describe('cashier screen', () => {
     await flushPromises()
     expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '0' } })
     w.unmount()
+  })
+})
+
+// The app may never answer "payment" (or answer with something the bridge drops).
+let visibility: DocumentVisibilityState = 'visible'
+function setVisibility(state: DocumentVisibilityState) {
+  visibility = state
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('native payment without an answer', () => {
+  let answer: ((r: BridgeReply) => void) | null
+  beforeEach(() => {
+    answer = null
+    visibility = 'visible'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
+      answer = cb as (r: BridgeReply) => void
+    })
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    delete (document as { visibilityState?: unknown }).visibilityState
+  })
+
+  function follow(p: Promise<BridgeReply | null>) {
+    const w: { value?: BridgeReply | null } = {}
+    void p.then((v) => (w.value = v))
+    return w
+  }
+
+  it('resolves with the answer when one comes', async () => {
+    const got = follow(nativePay('wechat_app', { a: 1 }))
+    expect(_webapp.payment).toHaveBeenCalledWith('wechat_app', { a: 1 }, expect.any(Function))
+    answer!({ statusCode: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(got.value).toEqual({ statusCode: 0 })
+  })
+
+  it('gives up after the time-out, and hands a late answer to onLate once', async () => {
+    const late = vi.fn()
+    const got = follow(nativePay('wechat_app', {}, { onLate: late }))
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS - 1)
+    expect(got).toEqual({})
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got.value).toBeNull()
+    answer!({ statusCode: 0 })
+    answer!({ statusCode: 0 })
+    expect(late).toHaveBeenCalledTimes(1)
+    expect(late).toHaveBeenCalledWith({ statusCode: 0 })
+  })
+
+  it('takes a time-out of its own', async () => {
+    const got = follow(nativePay('alipay_app', {}, { timeoutMs: 500 }))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(got.value).toBeNull()
+  })
+
+  it.each([
+    ['back from the payment app without an answer gives up', ['hidden', 'visible'], PAY_RETURN_GRACE_MS, null],
+    ['an answer right after coming back still counts', ['hidden', 'visible'], PAY_RETURN_GRACE_MS / 2, { statusCode: '0' }],
+    ['a page that never went away keeps waiting', ['visible'], PAY_RETURN_GRACE_MS * 5, undefined],
+    ['going away again keeps waiting', ['hidden', 'visible', 'hidden'], PAY_RETURN_GRACE_MS * 5, undefined],
+  ] as const)('%s', async (_name, states, wait, expected) => {
+    const got = follow(nativePay('wechat_app', {}))
+    for (const s of states) setVisibility(s)
+    await vi.advanceTimersByTimeAsync(wait)
+    if (expected && typeof expected === 'object') answer!({ ...expected })
+    await vi.advanceTimersByTimeAsync(PAY_RETURN_GRACE_MS)
+    expect(got.value).toEqual(expected)
+  })
+})
+
+describe('cashier when the app does not answer the payment', () => {
+  let answer: ((r: BridgeReply) => void) | null
+  beforeEach(() => {
+    answer = null
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
+      answer = cb as (r: BridgeReply) => void
+    })
+    serve({ 'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }) })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  const appPays = () => calls.filter((c) => c.fields.paytype).length
+
+  it('opens the payment rows again after the time-out', async () => {
+    const { w } = await openPay({ id: '7', type: 'order' })
+    vi.useFakeTimers()
+    await w.find('.pay-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS - 100)
+    await w.find('.pay-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(appPays()).toBe(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await w.find('.pay-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(appPays()).toBe(2)
+    expect(_webapp.payment).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+    w.unmount()
+  })
+
+  it('a "paid" answer after the time-out still leads to the paid orders', async () => {
+    const { router, w } = await openPay({ id: '7', type: 'order' })
+    vi.useFakeTimers()
+    await w.find('.pay-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(_webapp.payment).toHaveBeenCalledTimes(1)
+    // Locked while the answer is awaited.
+    await w.find('.pay-row').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(appPays()).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS)
+    vi.mocked(showToast).mockClear()
+    answer!({ statusCode: 0, data: '' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(showToast).toHaveBeenCalledWith({ message: '支付成功', duration: 2000 })
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '1' } }))
+    w.unmount()
+  })
+
+  it('lets the shopper try again once the page is back without an answer', async () => {
+    visibility = 'visible'
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    try {
+      const { router, w } = await openPay({ id: '7', type: 'order' })
+      vi.useFakeTimers()
+      await w.find('.pay-row').trigger('click')
+      await vi.advanceTimersByTimeAsync(10)
+      setVisibility('hidden')
+      setVisibility('visible')
+      await vi.advanceTimersByTimeAsync(PAY_RETURN_GRACE_MS + 10)
+      await w.find('.pay-row').trigger('click')
+      await vi.advanceTimersByTimeAsync(10)
+      expect(appPays()).toBe(2)
+      expect(_webapp.payment).toHaveBeenCalledTimes(2)
+      expect(router.currentRoute.value.name).toBe('pay')
+      vi.useRealTimers()
+      w.unmount()
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState
+    }
   })
 })

@@ -26,7 +26,7 @@ vi.mock('@/bridge', () => ({
   },
 }))
 
-import { calls, reply, resetFake } from './support/fakeRequest'
+import { calls, callsOf, hold, release, reply, resetFake } from './support/fakeRequest'
 import Product from '@/components/index/product/index.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -139,5 +139,74 @@ describe('product page quantity', () => {
     await w.find('.step.plus').trigger('click')
     expect(qty()).toBe('2')
     expect(toasts).toEqual(['此商品限购3件', '已超出添加限制'])
+  })
+})
+
+describe('product page actions and goods', () => {
+  const popupOpen = (w: ReturnType<typeof mount>) =>
+    w.findComponent({ name: 'gOptions' }).exists()
+      ? w.findComponent({ name: 'gOptions' }).props('show')
+      : (w.find('.g-options').element as HTMLElement | undefined)?.style.display !== 'none'
+
+  it('adds to the cart while a favourite toggle waits, and the toggle still ends', async () => {
+    const { w } = await openProduct()
+    await answerLogin(0) // not logged in: the pop-up offers both buttons without a choice
+    hold('member.favorite.toggle')
+    await w.findAll('.p-bar-btn')[1].trigger('click')
+    await w.find('.p-optrow').trigger('click')
+    await w.find('.opt-btn.cart').trigger('click')
+    await flushPromises()
+    expect(callsOf('member.cart.add')).toHaveLength(1)
+    expect(toasts).toContain('成功加入购物车')
+    reply('member.favorite.toggle', { error: 0, isfavorite: 1 })
+    release('member.favorite.toggle')
+    await flushPromises()
+    expect(toasts).toContain('收藏成功')
+  })
+
+  it('keeps the pop-up open when a tap on "加入购物车" is refused while the last one is on its way', async () => {
+    const { w } = await openProduct()
+    await answerLogin(0)
+    hold('member.cart.add')
+    await w.find('.p-optrow').trigger('click')
+    await w.find('.opt-btn.cart').trigger('click')
+    expect(popupOpen(w)).toBe(false)
+    await w.find('.p-optrow').trigger('click')
+    await w.find('.opt-btn.cart').trigger('click')
+    await flushPromises()
+    expect(callsOf('member.cart.add')).toHaveLength(1)
+    expect(popupOpen(w)).toBe(true)
+    // and a favourite tap still goes through meanwhile
+    await w.findAll('.p-bar-btn')[1].trigger('click')
+    await flushPromises()
+    expect(callsOf('member.favorite.toggle')).toHaveLength(1)
+    release('member.cart.add')
+    await flushPromises()
+  })
+
+  it('loads the new goods when its id changes on the open page, and drops a reply for the goods before', async () => {
+    reply('goods.get_detail', (d) => ({ error: 0, goods: { ...tee, id: Number(d.id), title: `商品${d.id}` } }))
+    const { w, router } = await openProduct()
+    hold('goods.get_picker')
+    await answerLogin(1) // the picker of goods 1 is on its way
+    expect(w.find('.p-title').text()).toBe('商品1')
+    hold('goods.get_detail')
+    await router.push('/product?id=2')
+    await flushPromises()
+    expect(callsOf('goods.get_detail').map((c) => c.data.id)).toEqual(['1', '2'])
+    // nothing of the goods before stays on screen while the new one loads
+    expect(w.find('.p-title').exists()).toBe(false)
+    release('goods.get_detail')
+    release('goods.get_picker') // goods 1's options arrive late: dropped
+    await flushPromises()
+    expect(w.find('.p-title').text()).toBe('商品2')
+    bridge.loginCalls.at(-1)!({ statusCode: 0 })
+    await flushPromises()
+    await w.find('.p-optrow').trigger('click')
+    expect(w.findAll('.opt-group')).toHaveLength(0)
+    // buying takes the goods on screen
+    await w.find('.opt-btn.buy').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toMatchObject({ name: 'confirm', query: { id: '2' } })
   })
 })

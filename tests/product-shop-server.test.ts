@@ -1,6 +1,6 @@
 // The storefront routes of the fake shop server: the cart and favourites that later screens read.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cartLines, cartReply, goodsById, priceOf, storefront } from '../dev/shop-server/storefront.ts'
+import { SEEDED_CART, cartLines, cartReply, emptyCart, goodsById, priceOf, storefront } from '../dev/shop-server/storefront.ts'
 import type { ShopRequest } from '../dev/shop-server/core.ts'
 
 function call(route: string, fields: Record<string, unknown> = {}) {
@@ -30,7 +30,22 @@ describe('storefront data', () => {
   })
 })
 
+describe('the seeded cart', () => {
+  it('holds three lines from two shops, one not ticked, each within its stock', () => {
+    const cart = call('member.cart.get_cart')
+    expect(cart.merch_list.map((g: any) => [g.merchname, g.list.length])).toEqual([
+      ['潮流服饰旗舰店', 1],
+      ['多商户自营', 2],
+    ])
+    expect(cart.ischeckall).toBe(false)
+    for (const l of SEEDED_CART) expect(l.total).toBeLessThanOrEqual(goodsById(l.goodsid)!.total)
+    expect(cart.total).toBe(3)
+  })
+})
+
 describe('cart and favourites', () => {
+  beforeEach(() => emptyCart())
+
   it('adds to the cart, merging the same goods and option into one line', () => {
     expect(call('member.cart.add', { id: '1', total: '1', optionid: '101' }).error).toBe(0)
     expect(call('member.cart.add', { id: '1', total: '2', optionid: '101' }).error).toBe(0)

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { areas } from '../dev/shop-server/areas.ts'
 import { MEMBER_OPENID, addMember } from '../dev/shop-server/member.ts'
-import { addToCart, cartLines, cartReply } from '../dev/shop-server/storefront.ts'
+import { addToCart, cartLines, cartReply, emptyCart } from '../dev/shop-server/storefront.ts'
 import { createOrder, orderById } from '../dev/shop-server/orders.ts'
 import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
 
@@ -21,6 +21,8 @@ beforeEach(() => {
 })
 
 describe('cart routes', () => {
+  beforeEach(() => emptyCart())
+
   it("a quantity is taken only within stock, as a whole number of at least 1, for the line's own option", () => {
     const line = addToCart(1, 101, 1) // option 101 has 5 in stock
     const cases: [Record<string, unknown>, number | 'ok'][] = [

@@ -59,6 +59,11 @@ export interface NativeShellConfig {
   readyDelay?: number
   /** iOS: ms between seeing the signal frame and installing the bridge. Default 0 */
   iosLoadDelay?: number
+  /**
+   * The shop server's endpoint on which a paid top-up is created ("member.recharge.submit") before the
+   * answer; default "/app/index.php" of the page's origin; false creates none.
+   */
+  shopServer?: string | false
 }
 
 /** One line of window.__nativeShell.log; `time` is performance.now() in the page (ms since navigation start). */
@@ -72,6 +77,8 @@ export type ShellLogEntry =
   | { kind: 'register'; time: number; handler: string }
   | { kind: 'init' | 'signal' | 'ready'; time: number }
   | { kind: 'installed'; time: number; platform: Platform }
+  /** a top-up created on the shop server before a paid answer (reply null: no answer from it) */
+  | { kind: 'topup'; time: number; money: string; reply: unknown }
 
 /** What the page sees as window.__nativeShell. */
 export interface NativeShellApi {

@@ -152,6 +152,46 @@
     return false
   }
 
+  // -------------------------------------------------------------- top-ups
+
+  /** A balance top-up: payment data with the amount, handed over by the page without a server order. */
+  function isTopUp(/** @type {any} */ payload) {
+    const params = payload && payload.params
+    return !!params && typeof params === 'object' && 'money' in params && !('logid' in params)
+  }
+
+  /**
+   * What the app does before paying a top-up: create it on the shop server with the amount. Resolves
+   * with null when the server took it, or with the failure answer for the page.
+   * @param {any} payload @returns {Promise<Record<string, unknown> | null>}
+   */
+  function createTopUp(payload) {
+    const endpoint = config.shopServer === undefined ? '/app/index.php' : config.shopServer
+    if (!endpoint) return Promise.resolve(null)
+    const openid = (specs.getOpenID && specs.getOpenID.OpenID) || DEFAULT_OPENID
+    const params = payload.params
+    const body = new URLSearchParams({
+      type: String(payload.type),
+      money: String(params.money),
+      couponid: String(params.couponid == null ? '' : params.couponid),
+      openid: String(openid),
+    })
+    const address = endpoint + '?i=63&m=tv_multi_shop&comefrom=app&r=member.recharge.submit'
+    return fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+      .then((res) => res.json())
+      .then(
+        (/** @type {any} */ reply) => {
+          record({ kind: 'topup', money: String(params.money), reply: plain(reply) })
+          if (reply && Number(reply.error) === 0) return null
+          return { statusCode: -1, data: (reply && reply.message) || '支付失败' }
+        },
+        () => {
+          record({ kind: 'topup', money: String(params.money), reply: null })
+          return { statusCode: -1, data: '支付失败' }
+        },
+      )
+  }
+
   /** @param {string} handler @param {any} payload @param {Function | undefined} respond */
   function receive(handler, payload, respond) {
     record({ kind: 'message', handler, payload: plain(payload), platform })
@@ -160,18 +200,27 @@
     const spec = specs[handler] || { statusCode: 1 }
     if (spec.noAnswer) return
     const reply = replyOf(handler, spec, payload)
-    setTimeout(
-      () => {
-        if (handler === 'nativeLogin') {
-          // the direct response to the message; Android pages read none
-          record({ kind: 'response', handler, reply: plain(reply) })
-          if (typeof respond === 'function') respond(platform === 'android' ? JSON.stringify(reply) : reply)
-          return
-        }
-        deliver(handler, wire(reply, spec.raw))
-      },
-      Number(spec.delay) || 0,
-    )
+    const send = (/** @type {any} */ answer, /** @type {any} */ raw) =>
+      setTimeout(
+        () => {
+          if (handler === 'nativeLogin') {
+            // the direct response to the message; Android pages read none
+            record({ kind: 'response', handler, reply: plain(answer) })
+            if (typeof respond === 'function') respond(platform === 'android' ? JSON.stringify(answer) : answer)
+            return
+          }
+          deliver(handler, wire(answer, raw))
+        },
+        Number(spec.delay) || 0,
+      )
+    // A paid top-up is first created on the shop server; answers set by hand are sent as they are.
+    const paidTopUp =
+      handler === 'payment' && spec.outcome === 'paid' && !spec.reply && spec.raw === undefined && !('statusCode' in spec)
+    if (paidTopUp && isTopUp(payload)) {
+      createTopUp(payload).then((refusal) => (refusal ? send(refusal, undefined) : send(reply, spec.raw)))
+    } else {
+      send(reply, spec.raw)
+    }
   }
 
   const bridge = {

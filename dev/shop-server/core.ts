@@ -1,6 +1,17 @@
 // The fake shop server's building blocks. Each area of routes is one module that exports an Area;
 // dev/shop-server/areas.ts lists them. State lives in each area module and is rebuilt by reset().
 
+/**
+ * One file of a multipart body. Its content is `bytes`, kept out of the request log's JSON (the
+ * HTTP controls) so that a logged upload stays small.
+ */
+export interface UploadedFile {
+  name: string
+  type: string
+  size: number
+  readonly bytes?: Uint8Array
+}
+
 /** One call as the server received it. */
 export interface ShopRequest {
   /** the route name, the query field `r` ("goods.get_detail") */
@@ -16,7 +27,7 @@ export interface ShopRequest {
   /** the shopper's OpenID, as sent */
   openid: string
   /** uploaded files of a multipart body, by field name */
-  files: Record<string, { name: string; type: string; size: number }[]>
+  files: Record<string, UploadedFile[]>
   /** the query string exactly as sent, without the "?" (set by the server on every recorded call) */
   rawQuery?: string
   /** the body exactly as sent, as text (empty for GET/DELETE) */
@@ -59,6 +70,8 @@ export interface Area {
   /** rebuild this area's seeded state (called at start and on every reset) */
   reset(): void
   routes: Record<string, Handler>
+  /** files the area serves under /dev-upload/ (stored uploads): the path's rest → type and content */
+  files?(name: string): { type: string; body: Uint8Array } | undefined
 }
 
 /** A success reply with the payload fields beside error and message. */

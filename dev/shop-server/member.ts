@@ -1,7 +1,7 @@
 // Members of the fake shop: who an OpenID belongs to, with the balance and points other areas
 // charge and credit. The member-centre routes live here too.
 import type { Area, ShopRequest } from './core.ts'
-import { fail, ok, picture } from './core.ts'
+import { ok, picture } from './core.ts'
 import { orderStatics } from './orderlist.ts'
 
 export interface Member {
@@ -41,7 +41,7 @@ function seed(): Member[] {
       mobile: '13800138000',
       weixin: 'wang_xm',
       birthday: '1990-05-20',
-      city: '杭州市',
+      city: '浙江省 杭州市 西湖区',
       avatar: picture('头像', 200, 200, 200),
       balance: 520.5,
       points: 3000,
@@ -93,8 +93,6 @@ export function merchRegisterOf(memberId: number): MerchRegState {
   return merchRegs.get(memberId) ?? 'none'
 }
 
-const SETTLE_FIELDS = ['realname', 'mobile', 'merchname', 'uname', 'upass', 'salecate', 'desc'] as const
-
 export const member: Area = {
   name: 'member',
   reset() {
@@ -118,17 +116,6 @@ export const member: Area = {
       })
     },
 
-    'merch.register'(req) {
-      const m = memberFor(req)
-      const state = merchRegisterOf(m.id)
-      if (state === 'merchant') return fail('您已经是商户了', -2)
-      if (req.method === 'GET') return ok(state === 'none' ? {} : { reg: { status: state } })
-      if (state === 0 || state === 1) return fail(state === 0 ? '您的申请正在审核中' : '您的申请已通过')
-      for (const field of SETTLE_FIELDS) {
-        if (field !== 'desc' && !String(req.fields[field] ?? '').trim()) return fail('请填写完整的入驻信息')
-      }
-      merchRegs.set(m.id, 0)
-      return ok()
-    },
+    // "merch.register" (the settle-in application) is answered by merchants.ts, on this state.
   },
 }

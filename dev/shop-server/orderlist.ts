@@ -6,10 +6,21 @@ import { createOrder, orderById, orders, pickupStores, type OrderRecord } from '
 import { memberFor } from './member.ts'
 import { defaultAddress } from './address.ts'
 
-/** Fields this area keeps on an order record beside those of orders.ts. */
-interface AfterSale {
+/** A refund request as the shopper sent it: 0 refund only, 1 return and refund, 2 exchange. */
+export interface RefundRequest {
+  rtype: number
+  reason: string
+  content: string
+  price: number
+  createtime: number
+}
+
+/** Fields this area (and the after-sale area) keeps on an order record beside those of orders.ts. */
+export interface AfterSale {
   /** 1 while a refund request is open */
   refundstate?: number
+  /** the open (or last) refund request */
+  refund?: RefundRequest
   /** 1 once the shopper deleted the order from the list */
   userdeleted?: number
   /** 0 not reviewed, 1 reviewed (a follow-up review may be written), 2 done */
@@ -17,15 +28,17 @@ interface AfterSale {
   expresscom?: string
   expresssn?: string
   verifycode?: string
+  /** every pickup code of the order (one per piece); verifycode is the first */
+  verifycodes?: string[]
   canceltime?: number
   finishtime?: number
 }
 
-type Order = OrderRecord & AfterSale
+export type Order = OrderRecord & AfterSale
 
 const on = (flag: boolean) => (flag ? 1 : 0)
 
-function refunding(o: Order): boolean {
+export function refunding(o: Order): boolean {
   return Number(o.refundstate) === 1
 }
 
@@ -33,8 +46,10 @@ function isPickup(o: Order): boolean {
   return o.dispatchtype === 1
 }
 
-function statusText(o: Order): string {
-  if (refunding(o)) return '退款申请中'
+const REFUND_TEXTS = ['退款申请中', '退货退款申请中', '换货申请中']
+
+export function statusText(o: Order): string {
+  if (refunding(o)) return REFUND_TEXTS[Number(o.refund?.rtype)] ?? REFUND_TEXTS[0]
   switch (o.status) {
     case -1:
       return '已取消'
@@ -104,7 +119,8 @@ export function orderStatics(memberId: number) {
   return { order_0: count(0), order_1: count(1), order_2: count(2), order_4: count(4) }
 }
 
-function ownOrder(req: ShopRequest): Order | undefined {
+/** The shopper's own order named by the call's `id`, unless deleted from the list. */
+export function ownOrder(req: ShopRequest): Order | undefined {
   const o = orderById(req.fields.id) as Order | undefined
   return o && o.memberId === memberFor(req).id && !Number(o.userdeleted) ? o : undefined
 }
@@ -157,7 +173,7 @@ function seed(): void {
   const store = pickupStores()[0]
   createOrder({
     memberId: 1,
-    lines: [{ goodsid: 12, total: 1 }],
+    lines: [{ goodsid: 12, total: 2 }],
     status: 1,
     dispatchtype: 1,
     storeid: store.id,
@@ -171,6 +187,7 @@ function seed(): void {
     },
     createtime: t - 3 * DAY,
     verifycode: '83920417',
+    verifycodes: ['83920417', '83920418'],
   })
   createOrder({ ...delivered, lines: [{ goodsid: 10, total: 2 }], status: 1, createtime: t - 2 * DAY })
   createOrder({ ...delivered, lines: [{ goodsid: 15, total: 1 }], status: 0, createtime: t - DAY })

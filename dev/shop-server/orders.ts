@@ -111,9 +111,13 @@ let nextOrderId = 1
 
 /**
  * Coupon deduction for an order: 0 unless the coupon area plugs in its own lookup
- * (`couponHooks.deduction = (member, couponid, goodsprice) => yuan`).
+ * (`couponHooks.deduction = (member, couponid, goodsprice, groups) => yuan`, or a text: the coupon
+ * cannot be used and the submission is refused with it). `used` hears of the order that used it.
  */
-export const couponHooks: { deduction: (member: Member, couponid: string, goodsprice: number) => number } = {
+export const couponHooks: {
+  deduction: (member: Member, couponid: string, goodsprice: number, groups?: OrderGroup[]) => number | string
+  used?: (member: Member, couponid: string, orderid: number) => void
+} = {
   deduction: () => 0,
 }
 
@@ -480,7 +484,8 @@ export const ordersArea: Area = {
       }
       const couponid = String(f.couponid ?? '')
       const pre = figuresOf(groups, { pickup, address })
-      const coupon = couponid ? couponHooks.deduction(member, couponid, pre.goodsprice) : 0
+      const coupon = couponid ? couponHooks.deduction(member, couponid, pre.goodsprice, groups) : 0
+      if (typeof coupon === 'string') return fail(coupon)
       const fromcart = Number(f.fromcart) === 1 ? 1 : 0
       const order = createOrder({
         memberId: member.id,
@@ -497,6 +502,7 @@ export const ordersArea: Area = {
         fromcart,
         diydata: truthy(f.diydata),
       })
+      if (couponid) couponHooks.used?.(member, couponid, order.id)
       if (fromcart) {
         const ordered = groups.flatMap((g) => g.goods.map((l) => l.cartid)).filter(Boolean)
         removeCartLines(ordered)

@@ -5,6 +5,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import qs from 'qs'
 import type { Area, Fault, Handler, ShopReply, ShopRequest } from './core.ts'
 import { areas as defaultAreas } from './areas.ts'
@@ -49,7 +50,8 @@ export interface ShopApp extends ShopControls {
 export const SITE_ID = '63'
 export const MODULE_ID = 'tv_multi_shop'
 export const NOT_LOGGED_IN = '请先登录'
-const MAX_BODY = 20 * 1024 * 1024
+// room for a review's nine photos at the upload limit
+const MAX_BODY = 48 * 1024 * 1024
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -220,7 +222,11 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       const pairs = new URLSearchParams()
       for (const [name, value] of form.entries()) {
         if (typeof value === 'string') pairs.append(name, value)
-        else (files[name] ??= []).push({ name: value.name, type: value.type, size: value.size })
+        else {
+          const file = { name: value.name, type: value.type, size: value.size }
+          Object.defineProperty(file, 'bytes', { value: new Uint8Array(await value.arrayBuffer()), enumerable: false })
+          ;(files[name] ??= []).push(file)
+        }
       }
       body = parseFields(pairs.toString())
     } else if (raw.length > 0) {
@@ -353,14 +359,29 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
     res.end(svg)
   }
 
+  /** A stored upload of an area; only pictures are served, and never sniffed as anything else. */
+  function answerUpload(res: http.ServerResponse, address: URL): void {
+    const name = address.pathname.slice('/dev-upload/'.length)
+    for (const area of areaList) {
+      const file = area.files?.(name)
+      if (!file) continue
+      res.writeHead(200, { 'Content-Type': file.type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' })
+      res.end(file.body)
+      return
+    }
+    sendText(res, 404, 'not found', 'text/plain; charset=utf-8')
+  }
+
   async function injected(): Promise<string> {
     const inject = options.injectHtml
     if (!inject) return ''
     return typeof inject === 'function' ? await inject() : inject
   }
 
+  const gzipped = new Map<string, Buffer>()
+
   /** Serve a file of the built page; false when there is none to serve. */
-  async function answerStatic(res: http.ServerResponse, address: URL): Promise<boolean> {
+  async function answerStatic(req: http.IncomingMessage, res: http.ServerResponse, address: URL): Promise<boolean> {
     if (!staticDir) return false
     let relative: string
     try {
@@ -386,8 +407,18 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       sendText(res, 200, page)
       return true
     }
+    const body = await readFile(file)
+    // Scripts and style sheets travel compressed, as from any real web server.
+    if (/\.(js|css|svg|json)$/i.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+      const key = `${file}:${body.length}`
+      let packed = gzipped.get(key)
+      if (!packed) gzipped.set(key, (packed = gzipSync(body)))
+      res.end(packed)
+      return true
+    }
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' })
-    res.end(await readFile(file))
+    res.end(body)
     return true
   }
 
@@ -397,7 +428,8 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       if (address.pathname === endpoint) return answerEndpoint(req, res, address)
       if (address.pathname.startsWith('/__control/')) return answerControl(req, res, address)
       if (address.pathname.startsWith('/dev-img/')) return answerPicture(res, address)
-      if (await answerStatic(res, address)) return
+      if (address.pathname.startsWith('/dev-upload/')) return answerUpload(res, address)
+      if (await answerStatic(req, res, address)) return
       if (next) return next()
       sendText(res, 404, 'not found', 'text/plain; charset=utf-8')
     }

@@ -218,7 +218,13 @@ function seed(): StoreGoods[] {
 
   // No options at all: bought straight from the pop-up.
   const cup = base(2, '简约马克杯 350ml', 29.9, 200)
-  Object.assign(cup, { total: 5, productprice: '39.90', params: [{ title: '容量', value: '350ml' }] })
+  Object.assign(cup, {
+    total: 5,
+    productprice: '39.90',
+    params: [{ title: '容量', value: '350ml' }],
+    // A link to another goods: the open product page turns to it.
+    content: '<p>简约马克杯，精选好物，品质保证。</p><p>搭配推荐：<a class="goods-link" href="#/product?id=3">明前龙井 特级礼盒装</a></p>',
+  })
   list.push(cup)
 
   // In a flash sale that is selling now: any complete choice takes the sale's option.
@@ -346,6 +352,14 @@ export function favoriteIds(): number[] {
   return [...favorites]
 }
 
+type GoodsViewed = (req: ShopRequest, goodsid: number) => void
+const viewWatchers: GoodsViewed[] = []
+
+/** Be told of every goods detail a shopper opens (the browsing history listens). */
+export function onGoodsViewed(watch: GoodsViewed): void {
+  viewWatchers.push(watch)
+}
+
 export function setFavorite(id: number, on: boolean): void {
   if (on) favorites.add(id)
   else favorites.delete(id)
@@ -359,6 +373,18 @@ export function cartLines(): CartRow[] {
 export function removeCartLines(ids: number[]): void {
   cart = cart.filter((l) => !ids.includes(l.id))
 }
+
+/** Tests that start from an empty cart. */
+export function emptyCart(): void {
+  cart = []
+}
+
+/** What the demo's cart holds at the start: two shops, three lines, one of them not ticked. */
+export const SEEDED_CART: readonly Omit<CartRow, 'id'>[] = [
+  { goodsid: 1, optionid: 101, total: 1, selected: 1 }, // 潮流服饰旗舰店: the T-shirt, 红色+M
+  { goodsid: 2, optionid: 0, total: 2, selected: 1 }, // 多商户自营: the mug
+  { goodsid: 13, optionid: 0, total: 1, selected: 0 }, // 多商户自营: the soap gift box, not ticked
+]
 
 /** Add a quantity of a goods (option) to the cart; the same goods and option share one line. */
 export function addToCart(goodsid: number, optionid: number, total: number): CartRow {
@@ -506,8 +532,8 @@ export const storefront: Area = {
   reset() {
     goods = seed()
     favorites = new Set()
-    cart = []
-    nextCartId = 1
+    cart = SEEDED_CART.map((line, i) => ({ ...line, id: i + 1 }))
+    nextCartId = cart.length + 1
   },
   routes: {
     'shop.get_shopindex': () => ok({ sorts: homeSections() }),
@@ -517,7 +543,9 @@ export const storefront: Area = {
     },
     'goods.get_detail': (req) => {
       const g = requireGoods(req)
-      return g ? ok({ goods: goodsDetail(g) }) : fail('商品不存在或已下架')
+      if (!g) return fail('商品不存在或已下架')
+      for (const watch of viewWatchers) watch(req, g.id)
+      return ok({ goods: goodsDetail(g) })
     },
     'goods.get_picker': (req) => {
       const g = requireGoods(req)

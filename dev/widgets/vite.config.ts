@@ -12,7 +12,6 @@ export default defineConfig((env: ConfigEnv) => {
   const app = (typeof appConfig === 'function' ? appConfig(env) : appConfig) as UserConfig
   return mergeConfig(app, {
     root: here,
-    resolve: { alias: { 'widget-gallery': fileURLToPath(new URL('./Gallery.vue', import.meta.url)) } },
     // Not OUT_DIR: that names the app's own build, which this page must never overwrite.
     build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true },
   })

@@ -20,6 +20,8 @@ export interface ListQuery {
   url: string
   /** further query fields; a `page` here replaces the loader's own */
   opt?: Record<string, unknown>
+  /** true: `page` is sent after the further fields (routes whose fields go in a fixed order) */
+  pageLast?: boolean
 }
 
 /** What a page call rejects with: the server's refusal, or why nothing was applied. */
@@ -45,15 +47,22 @@ export function initialListState<T = any>(over: Partial<ListState<T>> = {}): Lis
   return { list: [], page: 1, psize: 10, loading: true, ...over }
 }
 
-// The scroll view's "加载中" indicator. Only the loader that it belongs to closes it, so a page
-// that arrives never closes a toast the screen showed itself.
+// The loading indicator closes when a page arrives or is refused, whoever opened it: the scroll
+// view opens its "加载中", and some screens open their own before the first page and rely on the
+// list to close it. A toast that is not a loading indicator (a screen's own notice) is left alone.
 let indicatorOpen = false
 export function openListIndicator(): void {
   indicatorOpen = true
   showLoadingToast({ message: '加载中', loadingType: 'spinner', duration: 0, forbidClick: true })
 }
+
+function loadingToastShown(): boolean {
+  if (typeof document === 'undefined') return false
+  return [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none')
+}
+
 export function closeListIndicator(): void {
-  if (!indicatorOpen) return
+  if (!indicatorOpen && !loadingToastShown()) return
   indicatorOpen = false
   closeToast()
 }
@@ -90,7 +99,9 @@ export function createListLoader<T = any>(state: ListState<T>, roots: () => Node
 
   function fetchPage(q: ListQuery, pageBefore: number): Promise<RequestResult> {
     const gen = generation
-    const data: Record<string, unknown> = { page: state.page, ...(q.opt ?? {}) }
+    const data: Record<string, unknown> = q.pageLast
+      ? { ...(q.opt ?? {}), page: state.page }
+      : { page: state.page, ...(q.opt ?? {}) }
     const askedPage = Number(data.page)
     const p = new Promise<RequestResult>((resolve, reject) => {
       let answered = false

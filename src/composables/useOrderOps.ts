@@ -11,7 +11,8 @@
 // reply (and the pause before going back) a second tap sends nothing.
 import { isRef, unref, type Ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
-import { showConfirmDialog, showToast } from 'vant'
+import { showToast } from 'vant'
+import { showConfirmDialog } from '@/dialog'
 import { useLock, type Lock } from './useLock'
 import { useHandBack } from './handBack'
 

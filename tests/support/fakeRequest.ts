@@ -8,7 +8,7 @@ export interface Call {
   data: Record<string, any>
 }
 
-type Reply = Record<string, any> | ((data: Record<string, any>) => Record<string, any>)
+type Reply = Record<string, any> | ((data: Record<string, any>, method: string) => Record<string, any>)
 
 export const calls: Call[] = []
 const replies = new Map<string, Reply>()
@@ -31,6 +31,11 @@ export function release(route: string): void {
   held.delete(route)
 }
 
+/** answer only the latest held call of a route now; the earlier ones stay held */
+export function releaseLatest(route: string): void {
+  held.get(route)?.pop()?.()
+}
+
 export function resetFake(): void {
   calls.length = 0
   replies.clear()
@@ -48,7 +53,7 @@ export function fakeRequest(opts: RequestOptions): Promise<void> {
   return new Promise((resolve) => {
     const answer = () => {
       const r = replies.get(opts.url)
-      const body = typeof r === 'function' ? r(data) : (r ?? { error: 0 })
+      const body = typeof r === 'function' ? r(data, opts.method) : (r ?? { error: 0 })
       if (Number(body.error ?? 0) === 0) opts.success({ message: body.message, data: body })
       else opts.error?.({ message: body.message, data: body })
       resolve()

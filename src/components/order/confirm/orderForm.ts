@@ -131,10 +131,24 @@ export function couponQuery(info: OrderInfo): Form {
   return out
 }
 
-/** Cents of an amount (text or number); NaN for anything that is not one. */
-function toCents(v: unknown): number {
+const DECIMAL_TEXT = /^([-+]?)(\d*)(?:\.(\d*))?$/
+
+/**
+ * Cents of an amount (text or number), rounded half away from zero on its decimal digits as written:
+ * 1.005 gives 101 (binary arithmetic would give 100.49999… and so 100). NaN for anything else.
+ */
+export function toCents(v: unknown): number {
   if (v === undefined || v === null || v === '') return NaN
-  return Math.round(Number(v) * 100)
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m || (m[2] === '' && !m[3])) {
+    // not plain decimal digits (1e-7, Infinity, a word): as the number reads, if it is one
+    const n = Number(v)
+    return Number.isFinite(n) ? Math.round(n * 100) : NaN
+  }
+  const [, sign, whole, fraction = ''] = m
+  const cents = Number(whole || '0') * 100 + Number((fraction + '00').slice(0, 2)) + (fraction.charAt(2) >= '5' ? 1 : 0)
+  return sign === '-' ? -cents : cents
 }
 
 /** Amount due: realprice less the coupon's backmoney, never below 0, rounded to cents. */

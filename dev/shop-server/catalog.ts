@@ -1,0 +1,339 @@
+// Catalogue routes of the fake shop server: the goods list with its sort and filters, the category
+// tree, the system notices and the flash sale. The goods themselves are the storefront area's, so
+// the list, the search suggestions, the flash sale and the product page all show the same records.
+import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { allGoods, goodsById, goodsCard, type StoreGoods } from './storefront.ts'
+
+export interface CategoryChild {
+  id: number
+  name: string
+  thumb: string
+}
+
+export interface CategoryNode {
+  id: number
+  name: string
+  advimg: string
+  advlink_app: string
+  child?: CategoryChild[]
+}
+
+const CATEGORIES: CategoryNode[] = [
+  {
+    id: 1,
+    name: '服饰鞋包',
+    advimg: picture('服饰上新', 12, 560, 200),
+    advlink_app: '/product?id=1',
+    child: [
+      { id: 11, name: 'T恤', thumb: picture('T恤', 12, 160, 160) },
+      { id: 12, name: '箱包', thumb: picture('箱包', 30, 160, 160) },
+      // a child without a picture: its tile shows the default picture
+      { id: 13, name: '袜子', thumb: '' },
+    ],
+  },
+  {
+    id: 2,
+    name: '家居生活',
+    advimg: picture('家居节', 200, 560, 200),
+    // an advert that leads nowhere
+    advlink_app: '',
+    child: [
+      { id: 21, name: '杯具餐具', thumb: picture('杯具', 200, 160, 160) },
+      { id: 22, name: '收纳整理', thumb: picture('收纳', 60, 160, 160) },
+      { id: 23, name: '家纺布艺', thumb: picture('家纺', 330, 160, 160) },
+      { id: 24, name: '灯具香薰', thumb: picture('灯具', 45, 160, 160) },
+    ],
+  },
+  {
+    id: 3,
+    name: '食品茶饮',
+    advimg: picture('茶香季', 100, 560, 200),
+    advlink_app: '/category/list?cate=3',
+    child: [
+      { id: 31, name: '茶叶', thumb: picture('茶叶', 100, 160, 160) },
+      { id: 32, name: '坚果零食', thumb: picture('坚果', 30, 160, 160) },
+      { id: 33, name: '咖啡', thumb: picture('咖啡', 20, 160, 160) },
+    ],
+  },
+  {
+    id: 4,
+    name: '数码电器',
+    advimg: picture('数码狂欢', 240, 560, 200),
+    advlink_app: '/product?id=4',
+    child: [
+      { id: 41, name: '耳机音箱', thumb: picture('耳机', 240, 160, 160) },
+      { id: 42, name: '智能穿戴', thumb: picture('手表', 260, 160, 160) },
+      { id: 43, name: '个护电器', thumb: picture('个护', 180, 160, 160) },
+    ],
+  },
+  {
+    id: 5,
+    name: '美妆个护',
+    advimg: picture('美妆节', 320, 560, 200),
+    advlink_app: '/product?id=7',
+    child: [
+      { id: 51, name: '护肤', thumb: picture('护肤', 320, 160, 160) },
+      { id: 52, name: '防晒', thumb: picture('防晒', 40, 160, 160) },
+    ],
+  },
+  // No children at all: no child tiles, and the default picture on its tile under "全部商品".
+  { id: 6, name: '新品专区', advimg: picture('新品', 150, 560, 200), advlink_app: '/list' },
+]
+
+const CATEGORY_SET = { advimg: picture('全部商品', 0, 560, 200), advlink_app: '/seckill' }
+
+/** The category each goods belongs to (a child category, or a top-level one without children). */
+const GOODS_CATEGORY: Record<number, number> = {
+  1: 11,
+  2: 21,
+  3: 31,
+  4: 42,
+  5: 32,
+  6: 33,
+  7: 52,
+  8: 51,
+  9: 22,
+  10: 21,
+  11: 23,
+  12: 41,
+  13: 51,
+  14: 23,
+  15: 21,
+  16: 13,
+  17: 22,
+  18: 24,
+  19: 32,
+  20: 12,
+  21: 6,
+  22: 21,
+  23: 6,
+  24: 12,
+  25: 43,
+  26: 23,
+  27: 24,
+  28: 41,
+  29: 31,
+}
+
+const RECOMMENDED = new Set([1, 3, 4, 10, 12, 20])
+const NEW_GOODS = new Set([4, 12, 21, 23, 25])
+
+type Flag = 'isrecommand' | 'isnew' | 'ishot' | 'isdiscount' | 'issendfree' | 'istime'
+
+const FLAG_TEST: Record<Flag, (g: StoreGoods) => boolean> = {
+  isrecommand: (g) => RECOMMENDED.has(g.id),
+  isnew: (g) => NEW_GOODS.has(g.id),
+  ishot: (g) => g.sales >= 60,
+  isdiscount: (g) => Number(g.isdiscount) > 0 || !!g.seckill,
+  issendfree: (g) => typeof g.dispatchprice === 'number' && g.dispatchprice === 0,
+  istime: (g) => Number(g.istime) > 0,
+}
+
+function parentOf(cate: number): number {
+  const top = CATEGORIES.find((c) => c.id === cate || c.child?.some((ch) => ch.id === cate))
+  return top?.id ?? 0
+}
+
+/** A goods is in a category when it sits in it or in one of its children. */
+function inCategory(g: StoreGoods, cate: number): boolean {
+  const own = GOODS_CATEGORY[g.id]
+  if (own === undefined) return false
+  return own === cate || parentOf(own) === cate
+}
+
+/** The goods "goods.get_list" answers for a query, in the order asked for. */
+export function listGoods(fields: Record<string, any>): StoreGoods[] {
+  let rows = allGoods().slice()
+  const words = String(fields.keywords ?? '')
+    .trim()
+    .toLowerCase()
+  if (words) rows = rows.filter((g) => g.title.toLowerCase().includes(words))
+  for (const flag of Object.keys(FLAG_TEST) as Flag[]) {
+    if (String(fields[flag] ?? '') === '1') rows = rows.filter(FLAG_TEST[flag])
+  }
+  const cate = Number(fields.cate)
+  if (fields.cate !== undefined && fields.cate !== '' && Number.isFinite(cate))
+    rows = rows.filter((g) => inCategory(g, cate))
+  const by = fields.by === 'desc' ? -1 : 1
+  if (fields.order === 'sales') rows.sort((a, b) => (fields.by === 'asc' ? 1 : -1) * (a.sales - b.sales) || a.id - b.id)
+  else if (fields.order === 'minprice')
+    rows.sort((a, b) => by * (Number(a.minprice) - Number(b.minprice)) || a.id - b.id)
+  return rows
+}
+
+// ---- system notices ----
+
+interface NoticeRecord {
+  id: number
+  thumb: string
+  title: string
+  createtime: string
+  detail: string
+}
+
+const NOTICE_TITLES = [
+  '618年中大促 全场满199减30',
+  '新人专享礼包 注册即送',
+  '端午节物流安排通知',
+  '会员积分规则调整说明',
+  '平台新增商家入驻通道',
+  '关于防范电信诈骗的提醒',
+  '夏季生鲜配送时效说明',
+  '拼团活动规则更新',
+  '优惠券使用范围调整',
+  '客服热线服务时间变更',
+  '七天无理由退货说明',
+  '系统维护升级公告',
+]
+
+function seedNotices(): NoticeRecord[] {
+  const rows = NOTICE_TITLES.map((title, i) => ({
+    id: i + 1,
+    thumb: picture(`公告${i + 1}`, (i * 47) % 360, 160, 160),
+    title,
+    createtime: `2026-12-${String(28 - i * 2).padStart(2, '0')} 10:00`,
+    detail: `<p>${title}。</p><p>详情请咨询在线客服，感谢您对本商城的支持。</p><p><img src="${picture(title.slice(0, 4), (i * 47) % 360, 600, 300)}"></p>`,
+  }))
+  // A notice whose body carries markup meant to run in the page.
+  rows[2].detail =
+    '<p>端午节期间（6月10日至6月12日）订单将于节后依次发出。</p>' +
+    '<img src="x" onerror="window.__xss=(window.__xss||0)+1">' +
+    '<script>window.__xss=(window.__xss||0)+1</script>' +
+    '<a href="javascript:window.__xss=(window.__xss||0)+1">查看物流说明</a>' +
+    '<p onclick="window.__xss=1"><span>给您带来的不便敬请谅解</span></p>' +
+    '<iframe src="https://example.invalid/"></iframe>'
+  return rows
+}
+
+let notices: NoticeRecord[] = []
+
+// ---- flash sale ----
+
+interface SeckillSlotSeed {
+  id: number
+  /** hours from the current hour */
+  offset: number
+  /** the slot's state in the time bar: 1 about to start, 0 selling */
+  status: number
+  /** the state "seckill.lists" gives: 0 selling, 1 about to start, 2 still open */
+  listStatus: number
+  goods: number[]
+}
+
+interface SeckillRoomSeed {
+  id: number | string
+  title: string
+  taskid: number
+  /** the slot the server shows first for this venue */
+  timeid: number
+  slots: SeckillSlotSeed[]
+}
+
+const ROOMS: SeckillRoomSeed[] = [
+  {
+    id: 1,
+    title: '品牌特卖',
+    taskid: 101,
+    timeid: 12,
+    slots: [
+      { id: 11, offset: -2, status: 0, listStatus: 2, goods: [15, 17, 22] },
+      { id: 12, offset: 0, status: 0, listStatus: 0, goods: [3, 10, 11, 12] },
+      { id: 13, offset: 2, status: 1, listStatus: 1, goods: [1, 20, 24] },
+      { id: 14, offset: 4, status: 1, listStatus: 1, goods: [7, 13, 26, 27] },
+    ],
+  },
+  {
+    // sent as text: the page compares ids by value
+    id: '2',
+    title: '生鲜专场',
+    taskid: 102,
+    timeid: 23,
+    slots: [
+      { id: 22, offset: 0, status: 0, listStatus: 0, goods: [5, 19, 29] },
+      { id: 23, offset: 2, status: 1, listStatus: 1, goods: [3, 6, 2] },
+      { id: 24, offset: 4, status: 1, listStatus: 1, goods: [19, 5] },
+    ],
+  },
+  {
+    id: 3,
+    title: '数码好物',
+    taskid: 103,
+    timeid: 32,
+    slots: [
+      { id: 32, offset: 0, status: 0, listStatus: 0, goods: [12, 25, 28] },
+      { id: 33, offset: 3, status: 1, listStatus: 1, goods: [4, 12] },
+    ],
+  },
+]
+
+function hourStart(): number {
+  const t = now()
+  return t - (t % 3600)
+}
+
+function slotTimes(slot: SeckillSlotSeed) {
+  const starttime = hourStart() + slot.offset * 3600
+  return { starttime, endtime: starttime + 2 * 3600 }
+}
+
+function roomOf(roomid: unknown): SeckillRoomSeed {
+  return ROOMS.find((r) => String(r.id) === String(roomid ?? '')) ?? ROOMS[0]
+}
+
+function seckillGoodsRow(g: StoreGoods) {
+  // The goods already on sale keep the price the product page shows them at.
+  const price = g.seckill ? g.seckill.price : (Number(g.minprice) * 0.7).toFixed(2)
+  // the regular price of the option the sale is on, when it is on one
+  const option = g.seckill ? g.options.find((o) => o.id === g.seckill!.options.optionid) : undefined
+  return { goodsid: g.id, thumb: g.thumb, title: g.title, price, marketprice: option?.marketprice ?? g.minprice }
+}
+
+function seckillIndex(req: ShopRequest) {
+  const room = roomOf(req.fields.roomid)
+  const base = hourStart()
+  return ok({
+    rooms: ROOMS.map((r) => ({ id: r.id, title: r.title })),
+    times: room.slots.map((s) => ({
+      id: s.id,
+      time: new Date((base + s.offset * 3600) * 1000).getHours(),
+      status: s.status,
+    })),
+    taskid: room.taskid,
+    roomid: room.id,
+    timeid: room.timeid,
+  })
+}
+
+function seckillLists(req: ShopRequest) {
+  const { taskid, roomid, timeid } = req.fields
+  const room = ROOMS.find((r) => String(r.id) === String(roomid ?? ''))
+  if (!room || String(room.taskid) !== String(taskid ?? '')) return fail('秒杀活动不存在')
+  const slot = room.slots.find((s) => String(s.id) === String(timeid ?? ''))
+  if (!slot) return fail('秒杀场次不存在')
+  const goods = slot.goods.map((id) => goodsById(id)).filter((g): g is StoreGoods => !!g)
+  return ok({ goods: goods.map(seckillGoodsRow), time: { status: slot.listStatus, ...slotTimes(slot) } })
+}
+
+export const catalog: Area = {
+  name: 'catalog',
+  reset() {
+    notices = seedNotices()
+  },
+  routes: {
+    'goods.get_list': (req) => {
+      const rows = listGoods(req.fields).map(goodsCard)
+      return ok({ list: pageOf(rows, req.fields), total: rows.length, pagesize: 10 })
+    },
+    'shop.get_category': () => ok({ category: CATEGORIES, set: CATEGORY_SET }),
+    'shop.notice.get_list': (req) => {
+      const rows = notices.map(({ detail, ...row }) => (void detail, row))
+      return ok({ list: pageOf(rows, req.fields), total: rows.length, pagesize: 10 })
+    },
+    'shop.notice.detail': (req) => {
+      const n = notices.find((x) => x.id === Number(req.fields.id))
+      return n ? ok({ notice: n }) : fail('公告不存在')
+    },
+    seckill: seckillIndex,
+    'seckill.lists': seckillLists,
+  },
+}
