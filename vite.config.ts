@@ -114,6 +114,10 @@ export default defineConfig(({ mode }) => {
       include: ['tests/**/*.test.ts', 'src/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['tests/setup.ts'],
+      // the kit's toast, which the list loads on demand, through the kit's index (see the file)
+      alias: [
+        { find: /^vant\/es\/toast$/, replacement: decodeURIComponent(new URL('./tests/support/kit-toast.ts', import.meta.url).pathname) },
+      ],
     },
   }
 })

@@ -56,7 +56,7 @@ test('every widget and bar on one page, with the icon font drawn', async ({ page
   page.on('pageerror', (e) => errors.push(e.message))
   await page.setViewportSize({ width: 375, height: 667 })
   await page.goto(base + '/')
-  await page.locator('.gallery .van-tabbar').waitFor()
+  await page.locator('.gallery .v-tabbar').waitFor()
 
   // The icon font loaded and it is the font that draws the glyphs: each one leaves ink, and not
   // the ink of the fallback font.
@@ -102,7 +102,7 @@ test('every widget and bar on one page, with the icon font drawn', async ({ page
   // The carousel at the phone's full width is 35/64 of it high.
   const banner = await page.locator('.g-banner').boundingBox()
   expect(banner?.height).toBeCloseTo(205.078125, 3)
-  await expect(page.locator('.van-tabbar-item--active')).toHaveText(/首页/)
+  await expect(page.locator('.v-tab--active')).toHaveText(/首页/)
   await expect(page.locator('.list-tip-title').first()).toHaveText('暂时没有哦！')
 
   const file = await screenshot(page, 'widgets', { fullPage: true })

@@ -2,7 +2,6 @@
 // address from a dotted route name, adds the shopper's OpenID, encodes the fields, unpacks the reply
 // envelope and handles the not-logged-in reply itself.
 import { stringify } from 'picoquery'
-import { showDialog } from '@/dialog'
 import { _webapp } from '@/bridge'
 
 export const siteInfo = Object.freeze({
@@ -134,17 +133,23 @@ function routeLabel(route: string): string {
 
 // Each not-logged-in reply gets its own box and its own log-in request; the boxes wait in the app's
 // one queue of message boxes (src/dialog.ts), behind any question already open.
+// The box code loads with the first prompt: the first page needs none.
 function showLoginPrompt(): void {
-  showDialog({
-    title: LOGIN_TITLE,
-    message: LOGIN_MESSAGE,
-    showCancelButton: false,
-    closeOnClickOverlay: false,
-    // Only the confirm button closes it: a screen going back behind it must not take it away.
-    closeOnPopstate: false,
-  }).then(
+  import('@/dialog').then(
+    ({ showDialog }) =>
+      showDialog({
+        title: LOGIN_TITLE,
+        message: LOGIN_MESSAGE,
+        showCancelButton: false,
+        closeOnClickOverlay: false,
+        // Only the confirm button closes it: a screen going back behind it must not take it away.
+        closeOnPopstate: false,
+      }).then(
+        () => _webapp.nativeLogin(),
+        () => {},
+      ),
+    // no box to ask with: the shopper still has to log in
     () => _webapp.nativeLogin(),
-    () => {},
   )
 }
 

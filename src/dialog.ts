@@ -4,6 +4,7 @@
 // the one before it has been answered, and every box's promise settles.
 import type { DialogOptions } from 'vant'
 import { closeDialog as kitClose, showConfirmDialog as kitConfirm, showDialog as kitShow } from 'vant'
+import 'vant/es/dialog/style'
 
 export type { DialogOptions }
 export type DialogAction = 'confirm' | 'cancel'
@@ -14,7 +15,8 @@ interface Kit {
   close: () => void
 }
 
-// The one place that reaches the kit's box functions.
+// The one place that reaches the kit's box functions. This module stays off the first page: the first
+// page asks nothing, and its one possible box (the log-in prompt) loads this module on demand.
 function loadKit(): Promise<Kit> {
   return Promise.resolve({
     show: (options) => kitShow(options),

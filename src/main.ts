@@ -1,16 +1,15 @@
-// Start-up: styles and rem layout, then the store, control kit and map loader, then the root view
-// once the native side has told us who the shopper is.
+// Start-up: styles and rem layout, then the control kit and map loader, then the root view once the
+// native side has told us who the shopper is. The state store comes with the first screen that may
+// use it (src/storeSetup.ts).
 import './assets/css/index'
 import './rem'
 import { createApp, type App as VueApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import router from './router'
 import { _webapp } from './bridge'
 import { loadMap } from './map'
 import { prefetchHome } from './components/index/home/content'
-
-const pinia = createPinia()
+import { storeFor } from './storeSetup'
 
 let app: VueApp | null = null
 function createRootView(): void {
@@ -18,7 +17,7 @@ function createRootView(): void {
   // The home page's call leaves now rather than after the first render.
   prefetchHome()
   app = createApp(App)
-  app.use(pinia)
+  storeFor(app)
   app.use(router)
   app.mount('#app')
 }

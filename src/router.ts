@@ -10,6 +10,7 @@
 // bundle: import it statically at the top and put the component itself on the `index` line.
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 import Home from './components/index/home/index.vue'
+import { storeReady } from './storeSetup'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -36,15 +37,16 @@ const placeholders: Record<Bundle, LazyScreen> = {
   seckill: () => import('./components/common/placeholder/bundles/seckill.ts'),
 }
 
-// The kit's icon sheet is left out of the first page (vite.config.ts): it comes with the first
-// feature screen, and a screen waits for it so that it never shows without its icons.
+// The kit's icon sheet is left out of the first page (vite.config.ts), and so is the state store
+// (src/storeSetup.ts): both come with the first feature screen, which waits for them, so that it
+// never shows without its icons or its store.
 let kitIcons: Promise<unknown> | undefined
 const kitIconSheet = () => (kitIcons ??= import('vant/es/icon/style/index'))
 
 /** The screen of a route in a feature bundle; the bundle's placeholder until the screen is built. */
 function screen(bundle: Bundle, load?: LazyScreen): RouteComponent | LazyScreen {
   const lazy = load ?? placeholders[bundle]
-  return () => Promise.all([lazy(), kitIconSheet()]).then(([component]) => component)
+  return () => Promise.all([lazy(), kitIconSheet(), storeReady()]).then(([component]) => component)
 }
 
 export const routes: RouteRecordRaw[] = [

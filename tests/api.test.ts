@@ -220,6 +220,8 @@ describe('not logged in', () => {
     const login = vi.spyOn(_webapp, 'nativeLogin').mockImplementation(() => {})
     const seen = await call()
     expect(seen.order).toEqual([])
+    // the box code loads on demand
+    await vi.waitFor(() => expect(dialog.calls).toHaveLength(1))
     expect(dialog.calls).toEqual([
       {
         title: '友情提示',

@@ -236,7 +236,7 @@ describe('Banner', () => {
 
 describe('vTabbar', () => {
   const lit = (w: ReturnType<typeof mount>) =>
-    w.findAll('.van-tabbar-item').map((t) => t.classes('van-tabbar-item--active'))
+    w.findAll('.v-tab').map((t) => t.classes('v-tab--active'))
 
   it.each([
     ['/', [true, false, false, false]],
@@ -245,8 +245,8 @@ describe('vTabbar', () => {
     ['/list', [false, false, false, false]],
   ])('at %s lights exactly the current route', async (at, expected) => {
     const { w } = await withRouter(vTabbar, {}, at)
-    const items = w.findAll('.van-tabbar-item')
-    expect(items.map((t) => [t.find('.iconfont').text(), t.find('.van-tabbar-item__text').text()])).toEqual([
+    const items = w.findAll('.v-tab')
+    expect(items.map((t) => [t.find('.iconfont').text(), t.find('.v-tab__text').text()])).toEqual([
       ['\ue89f', '首页'],
       ['\ue7d8', '分类'],
       ['\ue607', '购物车'],
@@ -257,7 +257,7 @@ describe('vTabbar', () => {
 
   it('a tap opens the tab route and moves the highlight with it', async () => {
     const { w, router } = await withRouter(vTabbar, {}, '/')
-    await w.findAll('.van-tabbar-item')[3].trigger('click')
+    await w.findAll('.v-tab')[3].trigger('click')
     await flushPromises()
     await nextTick()
     expect(router.currentRoute.value.name).toBe('userCenter')

@@ -1,7 +1,6 @@
 // Paged lists: the rows of a server route, fetched page by page as the shopper scrolls.
 // One loader serves both the composable (`useList`) and the option-API mixin (src/mixins/list.ts).
 import { getCurrentInstance, onBeforeUnmount, reactive, toRefs, type ComponentInternalInstance } from 'vue'
-import { closeToast, showLoadingToast } from 'vant'
 import { request, type ApiReply, type RequestResult } from '@/api'
 
 export interface ListState<T = any> {
@@ -50,10 +49,26 @@ export function initialListState<T = any>(over: Partial<ListState<T>> = {}): Lis
 // The loading indicator closes when a page arrives or is refused, whoever opened it: the scroll
 // view opens its "加载中", and some screens open their own before the first page and rely on the
 // list to close it. A toast that is not a loading indicator (a screen's own notice) is left alone.
+// The kit's toast loads with the first indicator: the first page needs it only once it scrolls.
 let indicatorOpen = false
+let toastKit: Promise<typeof import('vant/es/toast')> | null = null
+function loadToast() {
+  toastKit ??= import('vant/es/toast').catch((err: unknown) => {
+    toastKit = null
+    throw err
+  })
+  return toastKit
+}
+
 export function openListIndicator(): void {
   indicatorOpen = true
-  showLoadingToast({ message: '加载中', loadingType: 'spinner', duration: 0, forbidClick: true })
+  loadToast().then(
+    ({ showLoadingToast }) => {
+      // closed again before the kit arrived
+      if (indicatorOpen) showLoadingToast({ message: '加载中', loadingType: 'spinner', duration: 0, forbidClick: true })
+    },
+    (err: unknown) => console.error('[list] the loading indicator could not be loaded', err),
+  )
 }
 
 function loadingToastShown(): boolean {
@@ -61,10 +76,20 @@ function loadingToastShown(): boolean {
   return [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none')
 }
 
+let closing = false
 export function closeListIndicator(): void {
-  if (!indicatorOpen && !loadingToastShown()) return
+  if (closing || (!indicatorOpen && !loadingToastShown())) return
   indicatorOpen = false
-  closeToast()
+  closing = true
+  loadToast().then(
+    ({ closeToast }) => {
+      closing = false
+      if (!indicatorOpen) closeToast()
+    },
+    () => {
+      closing = false
+    },
+  )
 }
 
 export interface ListLoader {

@@ -1,6 +1,7 @@
 // The empty-list tip shared by listView and ScrollView.
 import { Comment, Fragment, Text, type VNode } from 'vue'
-import emptyPicture from '@/assets/img/empty.svg'
+// a file of its own: shown only on an empty list, it need not weigh on the first page
+import emptyPicture from '@/assets/img/empty.svg?no-inline'
 
 export interface ListTip {
   /** picture address */
