@@ -105,7 +105,14 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // Chunk files are named after their bundle: storefront-[hash].js, member-[hash].js, ...
-          codeSplitting: { groups: [{ name: featureBundle(process.cwd()), debugName: 'feature bundles', includeDependenciesRecursively: false }] },
+          codeSplitting: {
+            groups: [
+              { name: featureBundle(process.cwd()), debugName: 'feature bundles', includeDependenciesRecursively: false },
+              // Everything the entry loads before it runs is one file with it: on a phone network every
+              // further file of the first page costs a round trip (the kit's small pieces were a dozen).
+              { name: 'index', tags: ['$initial' as const], includeDependenciesRecursively: false },
+            ],
+          },
         },
       },
     },
