@@ -2,7 +2,7 @@
 // its filters, the position from the native side and the map hand-off, a shop with its two tabs and
 // its goods' product pages; and the settle-in application in each of its states.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import { test, expect, expectToast, nativeAnswer, nativeLog, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import { MEMBER_OPENID, merchRegisterOf, setMerchRegister } from '../dev/shop-server/member.ts'
 import { merchApplications } from '../dev/shop-server/merchants.ts'
 
@@ -166,6 +166,32 @@ test.describe('merchant directory and list', () => {
     await expect.poll(async () => (await nativeMessages(page, 'gomap')).length).toBe(2)
     expect((await nativeMessages(page, 'gomap'))[1].payload).toEqual({ lat: 0, lng: 0 })
     await expect(page).toHaveURL(/#\/multipleindex\/merchant$/)
+    // the app opened its map at each position it was handed
+    const maps = (await nativeLog(page)).flatMap((e) => (e.kind === 'map' ? [{ lat: e.lat, lng: e.lng }] : []))
+    expect(maps).toEqual([
+      { lat: 23.099994, lng: 113.32745 },
+      { lat: 0, lng: 0 },
+    ])
+    expect(server.requests('merch.index')).toHaveLength(0)
+  })
+
+  test('a late position reloads page 1 with the filters chosen meanwhile, the category kept', async ({ openApp, server }) => {
+    const page = await openApp('/settled/multipleindex', { answers: { getLocation: { noAnswer: true } } })
+    await page.locator('.recom-item', { hasText: '服饰鞋包' }).click()
+    await expect(names(page)).toHaveText(['潮流服饰旗舰店', '街角鞋履工坊', '优品童装馆', '运动户外专卖', '复古眼镜店'])
+    await tabs(page).nth(1).click()
+    await page.locator('.ml-option', { hasText: '美妆个护' }).click()
+    await tabs(page).nth(0).click()
+    await page.locator('.ml-option', { hasText: '5000米' }).first().click()
+    await waitForCalls(server, LIST, 3)
+    await expect(names(page).first()).toHaveText('花漾美妆集合店')
+
+    expect(await nativeAnswer(page, 'getLocation', { statusCode: 1, data: { lng: 113.32452, lat: 23.099994 } })).toBe(true)
+    const calls = await waitForCalls(server, LIST, 4)
+    expect(calls[3].rawQuery).toMatch(/&cateid=3&sorttype=0&range=5000&keyword=&lat=23\.099994&lng=113\.32452&page=1&/)
+    await expect(tabTitles(page)).toHaveText(['5000米', '美妆个护', '智能排序'])
+    // at the position only the two within 5000 m are left
+    await expect(names(page)).toHaveText(['花漾美妆集合店', '素颜护肤小铺'])
   })
 
   test('without a position answer the list stays the one at 0, 0', async ({ openApp, server }) => {
@@ -277,6 +303,8 @@ test.describe('settle-in application', () => {
     await expect(page.locator('.is-input .ii-label')).toHaveText(['*商户名称', '*主营项目', '*简单介绍', '*联系人', '*手机号', '*账号', '*密码'])
     await expect(field(page, '密码')).toHaveAttribute('type', 'password')
     await screenshot(page, 'merchants-settled')
+    await page.locator('.st-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await screenshot(page, 'merchants-settled-bottom')
 
     const submit = page.locator('.st-submit')
     const steps: [Record<string, string>, string][] = [

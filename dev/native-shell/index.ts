@@ -79,6 +79,8 @@ export type ShellLogEntry =
   | { kind: 'installed'; time: number; platform: Platform }
   /** a top-up created on the shop server before a paid answer (reply null: no answer from it) */
   | { kind: 'topup'; time: number; money: string; reply: unknown }
+  /** the map the app opened for a "gomap" message, at that position */
+  | { kind: 'map'; time: number; lat: number; lng: number }
 
 /** What the page sees as window.__nativeShell. */
 export interface NativeShellApi {

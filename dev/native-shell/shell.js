@@ -197,6 +197,14 @@
     record({ kind: 'message', handler, payload: plain(payload), platform })
     lastPayload[handler] = payload
     if (typeof respond === 'function') responders[handler] = respond
+    // The app opens its map at a shop's position; one without a usable position opens none.
+    if (handler === 'gomap') {
+      const at = payload && typeof payload === 'object' ? payload : {}
+      const coord = (/** @type {unknown} */ v) => (v === null || v === undefined || String(v).trim() === '' ? NaN : Number(v))
+      const lat = coord(at.lat)
+      const lng = coord(at.lng)
+      if (Number.isFinite(lat) && Number.isFinite(lng)) record({ kind: 'map', lat, lng })
+    }
     const spec = specs[handler] || { statusCode: 1 }
     if (spec.noAnswer) return
     const reply = replyOf(handler, spec, payload)

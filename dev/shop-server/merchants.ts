@@ -29,14 +29,13 @@ export interface Merchant {
   fresh: number[]
 }
 
-/** A settle-in application as the shopper sent it. */
+/** A settle-in application as the shopper sent it (the back-office password is checked, not kept). */
 export interface MerchApplication {
   memberId: number
   realname: string
   mobile: string
   merchname: string
   uname: string
-  upass: string
   salecate: string
   desc: string
 }
@@ -220,7 +219,6 @@ function register(req: ShopRequest) {
     mobile: text(req.fields.mobile),
     merchname: text(req.fields.merchname),
     uname: text(req.fields.uname),
-    upass: text(req.fields.upass),
     salecate: text(req.fields.salecate),
     desc: text(req.fields.desc),
   })
