@@ -106,7 +106,11 @@ async function serveWithVite(): Promise<void> {
   }
   const vite = await createServer({
     plugins: [inject],
+    // The dependency scan reads the app's page only: not the widget gallery (dev/widgets) nor the
+    // pages that test runs leave behind, and those runs' output reloads nothing.
+    optimizeDeps: { entries: ['index.html'] },
     server: {
+      watch: { ignored: ['**/e2e-output/**', '**/dist/**'] },
       host: HOST,
       port,
       strictPort: true,

@@ -28,12 +28,14 @@ test.describe('cart', () => {
     openApp,
     server,
   }) => {
+    // from an empty cart (the demo seeds one); the lines are told apart by their server ids
     emptyCart()
     const page = await openApp('/')
     await addFromProductPage(page, 2, '简约马克杯')
     await addFromProductPage(page, 9, '手工编织收纳篮')
     // a third line, to be deleted
-    addToCart(16, 0, 1)
+    const sock = addToCart(16, 0, 1)
+    const mug = cartLines().find((l) => l.goodsid === 2)!
     await openCart(page)
 
     await expect(page.locator('.cart-item')).toHaveCount(3)
@@ -46,14 +48,14 @@ test.describe('cart', () => {
     await line(page, '简约马克杯').locator('.ci-tick').click()
     await expect(line(page, '简约马克杯').locator('.ci-tick')).not.toHaveClass(/on/)
     await expect(page.locator('.ca-tick')).not.toHaveClass(/on/)
-    expect(server.requests('member.cart.select').at(-1)?.fields).toMatchObject({ id: '1', select: '0' })
+    expect(server.requests('member.cart.select').at(-1)?.fields).toMatchObject({ id: String(mug.id), select: '0' })
 
     // "+" on the unticked line still reaches the server
     await line(page, '简约马克杯').locator('.ci-step.plus').click()
     const [update] = await waitForCalls(server, 'member.cart.update')
-    expect(update.fields).toMatchObject({ id: '1', optionid: '0', total: '2' })
+    expect(update.fields).toMatchObject({ id: String(mug.id), optionid: '0', total: '2' })
     await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('2')
-    expect(cartLines().find((l) => l.id === 1)?.total).toBe(2)
+    expect(mug.total).toBe(2)
 
     // "-" at 1 refuses and sends nothing
     await line(page, '手工编织收纳篮').locator('.ci-step.minus').click()
@@ -70,7 +72,7 @@ test.describe('cart', () => {
     await line(page, '运动速干袜').locator('.ci-del').click()
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.cart-item')).toHaveCount(2)
-    expect(server.requests('member.cart.remove')[0].body).toMatchObject({ ids: ['3'] })
+    expect(server.requests('member.cart.remove')[0].body).toMatchObject({ ids: [String(sock.id)] })
 
     // "全选" ticks everything again; the totals are the server's
     await page.locator('.ca-all').click()
@@ -151,5 +153,34 @@ test.describe('cart', () => {
     await dialog(page).getByRole('button').click()
     await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
     await expect(page.locator('.cart-item')).toHaveCount(2)
+  })
+
+  test('a question asked while the log-in prompt shows waits for it, and later prompts still show', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/cart')
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    server.fault('member.cart.update', { error: -3, once: true })
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    await expect(dialog(page)).toContainText('友情提示')
+    // the delete question asked now (a tap that the prompt's overlay would otherwise catch)
+    await line(page, '手工皂礼盒').locator('.ci-del').dispatchEvent('click')
+    await page.waitForTimeout(500)
+    await expect(dialog(page)).toContainText('友情提示')
+    await dialog(page).getByRole('button').click()
+    await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
+    await expect(dialog(page)).toContainText('确认要删除此商品吗?')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toBeHidden()
+    expect(server.requests('member.cart.remove')).toHaveLength(0)
+
+    // the next refused change gets its own prompt and its own log-in
+    server.fault('member.cart.update', { error: -3, once: true })
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    await expect(dialog(page)).toContainText('友情提示')
+    await dialog(page).getByRole('button').click()
+    await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(2)
+    await expect(dialog(page)).toBeHidden()
   })
 })

@@ -126,7 +126,12 @@ test.describe('the method in any letter case', () => {
         outDir: probeDir,
         emptyOutDir: true,
         minify: false,
-        lib: { entry: join(src, 'api.ts'), formats: ['es'], fileName: () => 'api.js' },
+        // the bridge beside it (one instance, shared), to hold the OpenID the app would have answered
+        lib: {
+          entry: { api: join(src, 'api.ts'), bridge: join(src, 'bridge.ts') },
+          formats: ['es'],
+          fileName: (_format, name) => `${name}.js`,
+        },
       },
     })
   })
@@ -138,18 +143,26 @@ test.describe('the method in any letter case', () => {
   for (const method of ['GET', 'Get', 'DELETE']) {
     test(`"${method}" sends the fields in the query and gets its reply`, async ({ page, server }) => {
       const { readFileSync } = await import('node:fs')
-      const { join } = await import('node:path')
-      const script = readFileSync(join(probeDir, 'api.js'), 'utf8')
-      // the probe page on the server's own origin, so the client's endpoint is the fake shop server
+      const { extname, join, normalize } = await import('node:path')
+      const types: Record<string, string> = { '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css' }
+      // The probe page on the server's own origin, so the client's endpoint is the fake shop server.
+      // Every file of the build is served: the client loads the box and signing code as chunks of
+      // their own.
       await page.route(`${server.url}/__probe/**`, (route) => {
-        const path = new URL(route.request().url()).pathname
-        if (path.endsWith('/api.js')) return route.fulfill({ contentType: 'text/javascript', body: script })
-        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' })
+        const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname).slice('/__probe/'.length))
+        if (path === 'index.html') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' })
+        const type = types[extname(path)]
+        if (!type || path.startsWith('..')) return route.fulfill({ status: 404, body: '' })
+        try {
+          return route.fulfill({ contentType: type, body: readFileSync(join(probeDir, path)) })
+        } catch {
+          return route.fulfill({ status: 404, body: '' })
+        }
       })
       await page.goto(`${server.url}/__probe/index.html`)
-      const outcome = await page.evaluate(async (m) => {
-        const address = './api.js'
-        const api = await import(address)
+      const outcome = await page.evaluate(async ({ m, openid }) => {
+        const [api, bridge] = await Promise.all(['./api.js', './bridge.js'].map((address) => import(address)))
+        bridge._webapp.openId = { statusCode: 1, OpenID: openid }
         return new Promise<string>((resolve) => {
           void api
             .request({
@@ -161,10 +174,10 @@ test.describe('the method in any letter case', () => {
             })
             .then(() => resolve('no callback'))
         })
-      }, method)
+      }, { m: method, openid: MEMBER_OPENID })
       const [call] = server.requests('goods.get_detail')
       expect(call.method).toBe(method.toUpperCase())
-      expect(call.query).toMatchObject({ r: 'goods.get_detail', id: '5' })
+      expect(call.query).toMatchObject({ r: 'goods.get_detail', id: '5', openid: MEMBER_OPENID })
       expect(call.rawBody ?? '').toBe('')
       // the route's own reply reached the caller
       expect(outcome).toBe('success 5')

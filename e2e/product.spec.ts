@@ -1,6 +1,6 @@
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { emptyCart } from '../dev/shop-server/storefront.ts'
+import { cartReply } from '../dev/shop-server/storefront.ts'
 
 const popup = (page: Page) => page.locator('.g-options')
 const tag = (page: Page, text: string) => popup(page).locator('.opt-tag', { hasText: text })
@@ -82,8 +82,11 @@ test.describe('product page', () => {
   })
 
   test('add to cart posts the option and shows the new cart count', async ({ openApp, server }) => {
-    emptyCart()
+    // the demo's seeded cart: the badge is the server's count of ticked pieces
+    const before = cartReply().total
+    expect(before).toBeGreaterThan(0)
     const page = await openApp('/product?id=1')
+    await expect(page.locator('.p-badge')).toHaveText(String(before))
     await openOptions(page)
     await tag(page, '红色').click()
     await tag(page, 'L').click()
@@ -91,7 +94,7 @@ test.describe('product page', () => {
     await popup(page).locator('.opt-btn', { hasText: '加入购物车' }).click()
     await expect(popup(page)).toBeHidden()
     await expectToast(page, '成功加入购物车')
-    await expect(page.locator('.p-badge')).toHaveText('2')
+    await expect(page.locator('.p-badge')).toHaveText(String(before + 2))
     const [add] = server.requests('member.cart.add')
     expect(add.method).toBe('POST')
     expect(add.fields).toMatchObject({ id: '1', total: '2', optionid: '102' })
