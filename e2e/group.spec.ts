@@ -242,10 +242,10 @@ test.describe('group buying', () => {
     await expect(detail.locator('.t-location')).toContainText('文三路')
     await expect(detail.locator('.t-list')).toContainText('商品小计￥45.00')
     await expect(detail.locator('.t-list')).toContainText('实付费￥45.00')
-    await expect(detail.locator('.god-btn')).toHaveText(['取消订单', '支付订单'])
+    await expect(detail.locator('.god-bar .go-btn')).toHaveText(['取消订单', '支付订单'])
     await screenshot(page, 'group-order-detail')
 
-    await detail.locator('.god-cancel').click()
+    await detail.locator('.god-bar .go-cancel').click()
     await expect(page.locator('.van-dialog')).toContainText('确认要取消订单吗')
     await page.locator('.van-dialog__confirm').click()
     await expectToast(page, '取消成功')

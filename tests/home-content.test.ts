@@ -55,3 +55,28 @@ describe('home content at start-up', () => {
     expect(settled).toBe(false)
   })
 })
+
+describe('the pictures the first screen leads with', () => {
+  const adv = (data: unknown, visible: number | string = 1) => ({ type: 'adv', visible, data })
+  const seckill = (goods: unknown) => ({ type: 'seckill', visible: 1, data: { goods } })
+  it.each([
+    ['the first slide, then the first flash-sale goods', [adv([{ thumb: 'a.png' }, { thumb: 'b.png' }]), seckill([{ thumb: 'g.png' }, { thumb: 'h.png' }])], ['a.png', 'g.png']],
+    ['a hidden carousel is not drawn, so not fetched', [adv([{ thumb: 'a.png' }], 0), seckill([{ thumb: 'g.png' }])], ['g.png']],
+    ['only the first carousel counts', [adv([{ thumb: 'a.png' }]), adv([{ thumb: 'z.png' }])], ['a.png']],
+    ['slides or goods without a picture, or not lists', [adv([{ thumb: '' }]), seckill({ thumb: 'g.png' })], []],
+    ['no sections', null, []],
+  ])('%s', async (_, sorts, urls) => {
+    const { leadPictures } = await load()
+    expect(leadPictures(sorts)).toEqual(urls)
+  })
+
+  it('the reply starts fetching them at once, with high priority', async () => {
+    reply('shop.get_shopindex', { error: 0, sorts: [adv([{ thumb: 'https://img.example/a.png' }])] })
+    const { homeSections } = await load()
+    await homeSections()
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    expect(link?.href).toBe('https://img.example/a.png')
+    expect(link?.getAttribute('fetchpriority')).toBe('high')
+    link?.remove()
+  })
+})

@@ -2,7 +2,7 @@
 // the root view exists, so the call does not wait for the first render; the home page takes that
 // call over instead of sending its own.
 import { request } from '@/api'
-import type { HomeSection } from './sections'
+import { drawnSections, type HomeSection, type SeckillSummary } from './sections'
 
 let early: Promise<HomeSection[]> | undefined
 
@@ -14,10 +14,41 @@ function fetchSections(): Promise<HomeSection[]> {
       method: 'get',
       data: {},
       success(res) {
-        resolve(Array.isArray(res.data.sorts) ? res.data.sorts : [])
+        const sorts = Array.isArray(res.data.sorts) ? res.data.sorts : []
+        preloadLeadPictures(sorts)
+        resolve(sorts)
       },
     })
   })
+}
+
+/**
+ * The pictures the first screen leads with: the first carousel slide and the first flash-sale goods.
+ * The page draws a whole home page before their elements exist; fetching them with the reply saves
+ * that time, and the other pictures do not compete with them.
+ */
+export function leadPictures(sorts: unknown): string[] {
+  const urls: string[] = []
+  const sections = drawnSections(sorts).map((d) => d.section)
+  const banner = sections.find((s) => s.type === 'adv')
+  const slide = Array.isArray(banner?.data) ? (banner.data[0] as { thumb?: unknown } | undefined) : undefined
+  if (typeof slide?.thumb === 'string' && slide.thumb) urls.push(slide.thumb)
+  const seckill = sections.find((s) => s.type === 'seckill')?.data as SeckillSummary | undefined
+  const goods = Array.isArray(seckill?.goods) ? seckill.goods[0] : undefined
+  if (typeof goods?.thumb === 'string' && goods.thumb) urls.push(goods.thumb)
+  return urls
+}
+
+function preloadLeadPictures(sorts: unknown): void {
+  if (typeof document === 'undefined') return
+  for (const url of leadPictures(sorts)) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.setAttribute('as', 'image')
+    link.href = url
+    link.setAttribute('fetchpriority', 'high')
+    document.head.appendChild(link)
+  }
 }
 
 /** Whether the page opens on the home page (the hash route "/", with or without a query). */
@@ -35,4 +66,15 @@ export function homeSections(): Promise<HomeSection[]> {
   const call = early ?? fetchSections()
   early = undefined
   return call
+}
+
+/**
+ * Resolves once the page has drawn the frame it is building (at once where frames are not drawn).
+ * The home page takes its sections after that frame: a reply that comes in before the first paint
+ * would otherwise hold the page's first frame back until every section is built.
+ */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden')
+    return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
