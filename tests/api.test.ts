@@ -214,6 +214,9 @@ describe('reply envelope', () => {
   })
 })
 
+// the box code is loaded on the first prompt, which may take a while on a busy machine
+const LOADS = { timeout: 5000 }
+
 describe('not logged in', () => {
   it.each([-3, '-3'])('error %j shows the prompt, runs no callback, and logs in on confirm', async (error) => {
     reply = () => json({ error, message: 'login' })
@@ -221,7 +224,7 @@ describe('not logged in', () => {
     const seen = await call()
     expect(seen.order).toEqual([])
     // the box code loads on demand
-    await vi.waitFor(() => expect(dialog.calls).toHaveLength(1))
+    await vi.waitFor(() => expect(dialog.calls).toHaveLength(1), LOADS)
     expect(dialog.calls).toEqual([
       {
         title: '友情提示',
@@ -233,7 +236,7 @@ describe('not logged in', () => {
     ])
     expect(login).not.toHaveBeenCalled()
     dialog.confirm()
-    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1), LOADS)
     expect(login.mock.calls[0]).toEqual([])
   })
 
@@ -242,12 +245,12 @@ describe('not logged in', () => {
     reply = () => json({ error: -3 })
     const login = vi.spyOn(_webapp, 'nativeLogin').mockImplementation(() => {})
     await Promise.all([call(), call()])
-    await vi.waitFor(() => expect(dialog.calls).toHaveLength(1))
+    await vi.waitFor(() => expect(dialog.calls).toHaveLength(1), LOADS)
     dialog.confirm()
-    await vi.waitFor(() => expect(dialog.calls).toHaveLength(2))
+    await vi.waitFor(() => expect(dialog.calls).toHaveLength(2), LOADS)
     expect(login).toHaveBeenCalledTimes(1)
     dialog.confirm()
-    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(2), LOADS)
   })
 })
 
