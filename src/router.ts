@@ -118,7 +118,11 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { path: '/choseCoupon', name: 'choseCoupon', component: screen('coupons') },
+      {
+        path: '/choseCoupon',
+        name: 'choseCoupon',
+        component: screen('coupons', () => import('@/components/coupon/choseCoupon/index.vue')),
+      },
       {
         path: '/store',
         name: 'store',
@@ -213,21 +217,25 @@ export const routes: RouteRecordRaw[] = [
         name: 'recharge',
         component: screen('member', () => import('@/components/member/recharge/index.vue')),
       },
-      { path: '/couponList', name: 'couponList', component: screen('coupons') },
+      {
+        path: '/couponList',
+        name: 'couponList',
+        component: screen('coupons', () => import('@/components/coupon/couponList/index.vue')),
+      },
       {
         path: '/coupon',
         name: 'coupon',
-        component: screen('coupons'),
+        component: screen('coupons', () => import('@/components/coupon/coupon/index.vue')),
         children: [
           {
             path: '/couponDetail',
             name: 'couponDetail',
-            component: screen('coupons'),
+            component: screen('coupons', () => import('@/components/coupon/couponDetail/index.vue')),
             children: [
               {
                 path: '/exchange',
                 name: 'exchange',
-                component: screen('coupons'),
+                component: screen('coupons', () => import('@/components/coupon/exchange/index.vue')),
                 children: [
                   {
                     path: '/exchange/product',
@@ -238,7 +246,11 @@ export const routes: RouteRecordRaw[] = [
               },
             ],
           },
-          { path: '/couponDetails', name: 'couponDetails', component: screen('coupons') },
+          {
+            path: '/couponDetails',
+            name: 'couponDetails',
+            component: screen('coupons', () => import('@/components/coupon/couponDetails/index.vue')),
+          },
         ],
       },
       { path: '/settled', name: 'settled', component: screen('member', () => import('@/components/member/settled/index.vue')) },

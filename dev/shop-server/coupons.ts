@@ -241,7 +241,7 @@ function seedTemplates(): CouponTemplate[] {
       backcredit: '200',
       backredpack: '8',
       // server HTML that must not run in the page
-      desc: '<p>礼券到账后自动发放。</p><img src="x" onerror="window.__xss=(window.__xss||0)+1"><script>window.__xss=1</script>',
+      desc: `<p>礼券到账后自动发放。</p><img src="${picture('礼券说明', 20, 600, 200)}" onload="window.__xss=(window.__xss||0)+1"><script>window.__xss=1</script>`,
     }),
   )
   return list

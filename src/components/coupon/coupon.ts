@@ -1,6 +1,14 @@
 // The coupon screens' rules: how a coupon row words its value, what is left of it and its validity,
 // and which sections and lines the coupon detail shows. Pure, so the screens stay thin.
 import { isSet, num } from '@/fields'
+import { sanitizeHtml } from '@/sanitize'
+
+/** A coupon category of the centre's strip ("sale.coupon.getCouponCate"). */
+export interface CouponCate {
+  id: number | string
+  name?: string
+  [field: string]: unknown
+}
 
 /** One coupon of the coupon centre ("sale.coupon.getlist"). */
 export interface CentreCoupon {
@@ -162,4 +170,28 @@ export function useLimits(d: CouponDetail): UseLimits {
 export function scrollHeightOf(innerHeight: number, used: number, fallback: number): number {
   const h = innerHeight - used
   return h > 0 ? h : fallback
+}
+
+/**
+ * "使用说明": the instructions as clean markup; "无" when the server sent the empty text, "暂无" when it
+ * sent none, or nothing that survives cleaning.
+ */
+export function usageText(desc: unknown): { html: string } | { word: '无' | '暂无' } {
+  if (desc === '') return { word: '无' }
+  const html = sanitizeHtml(desc)
+  return html.trim() === '' ? { word: '暂无' } : { html }
+}
+
+/**
+ * The choice "不使用优惠券": the very record the order confirmation starts with (no id, no amount), so
+ * the ordinary hand-back clears the coupon there: the row shows its arrow and no coupon id is sent.
+ */
+export function noCoupon(): CouponTicket {
+  return { backmoney: '' }
+}
+
+/** The route query's `id` as sent back to the server (the first one when repeated). */
+export function queryId(v: unknown): string {
+  const t = Array.isArray(v) ? v[0] : v
+  return t === undefined || t === null ? '' : String(t)
 }
