@@ -9,6 +9,9 @@
 //   BENCH_BASE (default none) a second built page measured in turns with this one (back to back)
 //   BENCH_NET  (default off) "slow": a slow mobile network (150 ms latency, 200 000 B/s down,
 //                            93 750 B/s up), through the browser's own network emulation
+//   BENCH_PICTURES (default "plain") the fake server's pictures as plain raster tiles, cheap to draw
+//                            as a shop's photos are; "labelled": the demo's vector tiles with their
+//                            label, whose text costs the browser more to draw than the page itself
 //
 // Nothing of the driver runs inside the measured page while it loads: the page's own probe (an
 // init script) records the milestones and says "bench:ready" on the console when it has them all.
@@ -31,6 +34,7 @@ import { chunksOf, firstPage, type Chunk } from './sizes.ts'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU) || 4)
 const SLOW_NET = process.env.BENCH_NET === 'slow'
+const PICTURES = process.env.BENCH_PICTURES === 'labelled' ? 'labelled' : 'plain'
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
 
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB'
@@ -157,7 +161,7 @@ function printTimes(runs: Milestones[], label: string): void {
     ['pictures', 'banner and first goods drawn', false],
     ['lcp', 'largest contentful paint', false],
   ]
-  const net = SLOW_NET ? `, slow network (${NETWORK.latency} ms, ${NETWORK.downloadThroughput} B/s down)` : ''
+  const net = (SLOW_NET ? `, slow network (${NETWORK.latency} ms, ${NETWORK.downloadThroughput} B/s down)` : '') + `, ${PICTURES} pictures`
   console.log(
     `\nStart-up${label ? ` of ${label}` : ''}, ${runs.length} loads at ${CPU_RATE}x CPU slow-down${net} (ms from navigation start; median, min-max)`,
   )
@@ -193,8 +197,8 @@ async function main(): Promise<void> {
       console.log(`\nStart-up not measured: ${CHROMIUM_MISSING}`)
       return
     }
-    const servers = [await startShopServer({ port: 0, staticDir: dir, log: () => {} })]
-    if (base) servers.push(await startShopServer({ port: 0, staticDir: base, log: () => {} }))
+    const servers = [await startShopServer({ port: 0, staticDir: dir, log: () => {}, pictures: PICTURES })]
+    if (base) servers.push(await startShopServer({ port: 0, staticDir: base, log: () => {}, pictures: PICTURES }))
     const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, OFFLINE_ARG] })
     try {
       // warm-up: disk caches, chromium's own start

@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import http from 'node:http'
+import { inflateSync } from 'node:zlib'
 
 vi.mock('vant', () => ({ showDialog: vi.fn(() => new Promise(() => {})) }))
 
@@ -267,6 +268,22 @@ describe('page and pictures', () => {
     expect(svg).toContain('hsl(120,')
     expect(svg).toContain('A&#38;B &#60;商品&#62;')
     expect(svg).not.toContain('<商品>')
+  })
+
+  it('the plain pictures are raster tiles of the same size and colour, without the label', async () => {
+    const plain = await startShopServer({ port: 0, log: () => {}, pictures: 'plain' })
+    try {
+      const res = await fetch(plain.url + picture('商品', 120, 300, 200))
+      expect(res.headers.get('content-type')).toBe('image/png')
+      const png = Buffer.from(await res.arrayBuffer())
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 200])
+      // the first pixel, after the row's filter byte: hsl(120, 55%, 72%)
+      const raw = inflateSync(png.subarray(41, png.length - 16))
+      expect([...raw.subarray(1, 4)]).toEqual([144, 223, 144])
+    } finally {
+      await plain.close()
+    }
   })
 })
 

@@ -5,7 +5,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { crc32, deflateSync, gzipSync } from 'node:zlib'
 import qs from 'qs'
 import type { Area, Fault, Handler, ShopReply, ShopRequest } from './core.ts'
 import { areas as defaultAreas } from './areas.ts'
@@ -24,6 +24,12 @@ export interface ShopServerOptions {
   areas?: Area[]
   /** where notes on unknown routes and handler failures go; default console.warn */
   log?: (line: string) => void
+  /**
+   * 'labelled' (default): the generated pictures are vector tiles with their label, for people and
+   * screenshots. 'plain': raster tiles of the same colour and size without a label, cheap to draw as
+   * a shop's photos are (the benchmark: a vector label costs the browser more than the page itself).
+   */
+  pictures?: 'labelled' | 'plain'
 }
 
 /** The in-process controls, shared by startShopServer and the HTTP controls. */
@@ -115,6 +121,39 @@ export function pictureSvg(label: string, hue: number, w: number, h: number): st
     `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" ` +
     `font-size="${size}" fill="hsl(${hue},60%,22%)">${escapeXml(label)}</text></svg>`
   )
+}
+
+/** The tile's colour as a PNG of its size, without the label. */
+export function picturePng(hue: number, w: number, h: number): Buffer {
+  const [r, g, b] = hslToRgb(hue, 0.55, 0.72)
+  const row = Buffer.alloc(1 + w * 3)
+  for (let x = 0; x < w; x++) row.set([r, g, b], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: h }, () => row))
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length, 0)
+    head.write(type, 4, 'latin1')
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+    return Buffer.concat([head, data, sum])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8) // 8-bit RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function hslToRgb(hue: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + hue / 30) % 12
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))))
+  return [f(0), f(8), f(4)]
 }
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
@@ -354,9 +393,16 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       label = file
     }
     const p = address.searchParams
-    const svg = pictureSvg(label, clampNumber(p.get('hue'), 20, 0, 360), clampNumber(p.get('w'), 400, 1, 4000), clampNumber(p.get('h'), 400, 1, 4000))
+    const hue = clampNumber(p.get('hue'), 20, 0, 360)
+    const w = clampNumber(p.get('w'), 400, 1, 4000)
+    const h = clampNumber(p.get('h'), 400, 1, 4000)
+    if (options.pictures === 'plain') {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
+      res.end(picturePng(hue, w, h))
+      return
+    }
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' })
-    res.end(svg)
+    res.end(pictureSvg(label, hue, w, h))
   }
 
   /** A stored upload of an area; only pictures are served, and never sniffed as anything else. */
