@@ -154,8 +154,9 @@ function printTimes(runs: Milestones[], label: string): void {
   const rows: [keyof Milestones, string, boolean][] = [
     ['sent', '"getOpenID" sent', true],
     ['answered', '"getOpenID" answered', true],
-    ['mounted', 'root view mounted', true],
+    // the home page's call leaves as the root view is created, before it is mounted
     ['homeCall', 'home page call sent', true],
+    ['mounted', 'root view mounted', true],
     ['painted', 'first frame after mount', true],
     ['fcp', 'first contentful paint', false],
     ['pictures', 'banner and first goods drawn', false],

@@ -16,6 +16,8 @@ export interface Chunk {
   initial: boolean
 }
 
+const KIND_ORDER = ['entry', 'preload', 'css', 'lazy']
+
 /** Every JS and CSS file of the build, labelled: entry, loaded with the page, or lazy bundle by name. */
 export function chunksOf(dir: string): Chunk[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
@@ -49,11 +51,7 @@ export function chunksOf(dir: string): Chunk[] {
         initial: initial.has(file),
       }
     })
-    .sort(
-      (a, b) =>
-        ['entry', 'preload', 'css', 'lazy'].indexOf(a.kind) - ['entry', 'preload', 'css', 'lazy'].indexOf(b.kind) ||
-        b.gzip - a.gzip,
-    )
+    .sort((a, b) => KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) || b.gzip - a.gzip)
 }
 
 /** The gzip totals of what the first page loads (the entry, its preloads and its style sheets). */

@@ -5,25 +5,11 @@
 import type { DialogOptions } from 'vant'
 import { closeDialog as kitClose, showConfirmDialog as kitConfirm, showDialog as kitShow } from 'vant'
 import 'vant/es/dialog/style'
+// This module stays off the first page: the first page asks nothing, and its one possible box (the
+// log-in prompt) loads this module on demand (src/api.ts).
 
 export type { DialogOptions }
 export type DialogAction = 'confirm' | 'cancel'
-
-interface Kit {
-  show: (options: DialogOptions) => Promise<DialogAction | undefined>
-  confirm: (options: DialogOptions) => Promise<DialogAction | undefined>
-  close: () => void
-}
-
-// The one place that reaches the kit's box functions. This module stays off the first page: the first
-// page asks nothing, and its one possible box (the log-in prompt) loads this module on demand.
-function loadKit(): Promise<Kit> {
-  return Promise.resolve({
-    show: (options) => kitShow(options),
-    confirm: (options) => kitConfirm(options),
-    close: () => kitClose(),
-  })
-}
 
 interface Box {
   options: DialogOptions
@@ -50,21 +36,13 @@ function openNext(): void {
     openNext()
   }
   shown = { box, settle }
-  loadKit().then(
-    (kit) => {
-      // The back step is watched here (closeOnPopstate off for the kit): the kit would hide the box
-      // without answering it.
-      const options: DialogOptions = { ...box.options, closeOnPopstate: false }
-      const opened = box.withCancel ? kit.confirm(options) : kit.show(options)
-      opened.then(
-        (action) => settle(true, action),
-        (action: DialogAction) => settle(false, action),
-      )
-    },
-    (err) => {
-      console.error('[dialog] the message box could not be loaded', err)
-      settle(false, 'cancel')
-    },
+  // The back step is watched here (closeOnPopstate off for the kit): the kit would hide the box
+  // without answering it.
+  const options: DialogOptions = { ...box.options, closeOnPopstate: false }
+  const opened = box.withCancel ? kitConfirm(options) : kitShow(options)
+  opened.then(
+    (action) => settle(true, action),
+    (action: DialogAction) => settle(false, action),
   )
 }
 
@@ -86,7 +64,7 @@ function onBack(): void {
   }
   if (shown?.box.closesOnBack) {
     const { settle } = shown
-    void loadKit().then((kit) => kit.close())
+    kitClose()
     settle(false, 'cancel')
   }
 }
