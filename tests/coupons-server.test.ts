@@ -3,18 +3,13 @@
 // really hands the member a coupon, my coupons by state, and the coupons that fit an order, used up
 // by the order that takes one.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { areas } from '../dev/shop-server/areas.ts'
-import { MEMBER_OPENID, members } from '../dev/shop-server/member.ts'
+import { callRoute, resetAreas } from './support/shopRoutes'
+import { members } from '../dev/shop-server/member.ts'
 import { parseFields } from '../dev/shop-server/server.ts'
 import { encodeQuery } from '../src/api.ts'
-import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
+import type { ShopReply } from '../dev/shop-server/core.ts'
 
-const routes = Object.assign({}, ...areas.map((a) => a.routes))
-
-function call(route: string, fields: Record<string, any> = {}, method = 'GET'): ShopReply {
-  const req: ShopRequest = { route, method, query: {}, body: fields, fields, openid: MEMBER_OPENID, files: {} }
-  return routes[route](req) as ShopReply
-}
+const call = (route: string, fields: Record<string, any> = {}, method = 'GET') => callRoute(route, fields, method)
 
 /** Fields as a screen sends them, through the wire's form encoding and the server's parser. */
 const wire = (fields: Record<string, unknown>) => parseFields(encodeQuery(fields))
@@ -42,9 +37,7 @@ function confirmation() {
   return { info, query }
 }
 
-beforeEach(() => {
-  for (const a of areas) a.reset()
-})
+beforeEach(resetAreas)
 
 describe('coupon centre routes', () => {
   it('pages of ten for all and for one category; the categories come in one list', () => {

@@ -1,21 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { areas } from '../dev/shop-server/areas.ts'
+import { callRoute, resetAreas } from './support/shopRoutes'
 import { MEMBER_OPENID, addMember, memberOf } from '../dev/shop-server/member.ts'
-import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
+import { agentState } from '../dev/shop-server/distribution.ts'
 
-const routes = Object.assign({}, ...areas.map((a) => a.routes))
-
-function call(route: string, fields: Record<string, any> = {}, method = 'GET', openid = MEMBER_OPENID): ShopReply {
-  const req: ShopRequest = { route, method, query: {}, body: fields, fields, openid, files: {} }
-  return routes[route](req) as ShopReply
-}
+const call = callRoute
 
 const alipay = { type: 2, realname: '王小明', alipay: 'wang@example.com', alipay1: 'wang@example.com' }
 
-beforeEach(() => {
-  for (const a of areas) a.reset()
-})
+beforeEach(resetAreas)
 
 describe('distribution routes', () => {
   it('the member reply and the distribution routes agree on who is a distributor', () => {
@@ -60,6 +53,19 @@ describe('distribution routes', () => {
     expect(call('commission.withdraw').cansettle).toBe(false)
     // nothing left to withdraw: a second application is refused
     expect(call('commission.apply', alipay, 'POST').error).toBe(1)
+  })
+
+  it('keeps numbering applications apart when another distributor is first seen between them', () => {
+    expect(call('commission.apply', alipay, 'POST').error).toBe(0)
+    addMember({ openids: ['oSecondAgent'], isAgent: true })
+    expect(call('commission.index', {}, 'GET', 'oSecondAgent').error).toBe(0)
+    agentState(memberOf(MEMBER_OPENID)!.id).ok = 150
+    expect(call('commission.apply', alipay, 'POST').error).toBe(0)
+    const waiting = call('commission.log.get_list', { status: 1 }).list as { id: number; applyno: string }[]
+    const mine = waiting.filter((r) => r.id > 1000)
+    expect(mine).toHaveLength(2)
+    expect(new Set(mine.map((r) => r.id)).size).toBe(2)
+    expect(new Set(mine.map((r) => r.applyno)).size).toBe(2)
   })
 
   it('records, orders and the downline page and filter as the tabs ask', () => {

@@ -1,23 +1,16 @@
 // @vitest-environment node
 // The fake shop server's group routes: teams fill up and end, group orders go through their states.
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
-import { areas } from '../dev/shop-server/areas.ts'
+import { callRoute, resetAreas } from './support/shopRoutes'
 import { MEMBER_OPENID, members } from '../dev/shop-server/member.ts'
 import { groupOrderById, teamById } from '../dev/shop-server/group.ts'
-import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
+import type { ShopReply } from '../dev/shop-server/core.ts'
 
-const routes = Object.assign({}, ...areas.map((a) => a.routes))
-
-function call(route: string, fields: Record<string, any> = {}, method = 'GET'): ShopReply {
-  const req: ShopRequest = { route, method, query: {}, body: fields, fields, openid: MEMBER_OPENID, files: {} }
-  return routes[route](req) as ShopReply
-}
+const call = (route: string, fields: Record<string, any> = {}, method = 'GET') => callRoute(route, fields, method)
 
 const ADDRESS = 1
 
-beforeEach(() => {
-  for (const a of areas) a.reset()
-})
+beforeEach(resetAreas)
 afterEach(() => {
   vi.useRealTimers()
 })

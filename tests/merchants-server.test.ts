@@ -2,26 +2,19 @@
 // The fake shop server's merchant routes: the list's filters at and without a position, its pages,
 // the shop tabs and the settle-in application's states.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { areas } from '../dev/shop-server/areas.ts'
-import { MEMBER_OPENID, merchRegisterOf, setMerchRegister } from '../dev/shop-server/member.ts'
+import { callRoute, resetAreas } from './support/shopRoutes'
+import { merchRegisterOf, setMerchRegister } from '../dev/shop-server/member.ts'
 import { merchApplications, SHOPPER_AT } from '../dev/shop-server/merchants.ts'
-import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
+import type { ShopReply } from '../dev/shop-server/core.ts'
 
-const routes = Object.assign({}, ...areas.map((a) => a.routes))
-
-function call(route: string, fields: Record<string, any> = {}, method = 'GET'): ShopReply {
-  const req: ShopRequest = { route, method, query: {}, body: fields, fields, openid: MEMBER_OPENID, files: {} }
-  return routes[route](req) as ShopReply
-}
+const call = (route: string, fields: Record<string, any> = {}, method = 'GET') => callRoute(route, fields, method)
 
 const list = (fields: Record<string, unknown>) =>
   call('merch.list.ajaxmerchuser', { cateid: '', sorttype: '0', range: '1000', keyword: '', lat: '0', lng: '0', page: '1', ...fields })
 const names = (reply: ShopReply) => (reply.list as { merchname: string }[]).map((m) => m.merchname)
 const here = { lat: String(SHOPPER_AT.lat), lng: String(SHOPPER_AT.lng) }
 
-beforeEach(() => {
-  for (const a of areas) a.reset()
-})
+beforeEach(resetAreas)
 
 describe('merchant list route', () => {
   it('at 0, 0 the distance does not apply; at the position it does, nearest first', () => {

@@ -1,23 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { areas } from '../dev/shop-server/areas.ts'
-import { MEMBER_OPENID, members } from '../dev/shop-server/member.ts'
+import { callRoute, resetAreas } from './support/shopRoutes'
+import { members } from '../dev/shop-server/member.ts'
 import { pointsRecordById, setDrawOutcome } from '../dev/shop-server/points.ts'
-import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
 
-const routes = Object.assign({}, ...areas.map((a) => a.routes))
-
-function call(route: string, fields: Record<string, any> = {}, method = 'POST'): ShopReply {
-  const req: ShopRequest = { route, method, query: {}, body: fields, fields, openid: MEMBER_OPENID, files: {} }
-  return routes[route](req) as ShopReply
-}
+const call = (route: string, fields: Record<string, any> = {}, method = 'POST') => callRoute(route, fields, method)
 
 const me = () => members()[0]
 const detailOf = (id: unknown) => call('creditshop.log.detail', { id }, 'GET') as any
 
-beforeEach(() => {
-  for (const a of areas) a.reset()
-})
+beforeEach(resetAreas)
 
 describe('points mall on the fake server', () => {
   it('the home carries every section, the categories and the points', () => {

@@ -1,24 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { areas } from '../dev/shop-server/areas.ts'
+import { callRoute, resetAreas } from './support/shopRoutes'
 import { MEMBER_OPENID, addMember } from '../dev/shop-server/member.ts'
 import { addToCart, cartLines, cartReply, emptyCart } from '../dev/shop-server/storefront.ts'
 import { createOrder, orderById } from '../dev/shop-server/orders.ts'
-import type { ShopReply, ShopRequest } from '../dev/shop-server/core.ts'
 
-const routes = Object.assign({}, ...areas.map((a) => a.routes))
-
-function call(route: string, fields: Record<string, any> = {}, openid = MEMBER_OPENID, method = 'POST'): ShopReply {
-  const req: ShopRequest = { route, method, query: {}, body: fields, fields, openid, files: {} }
-  return routes[route](req) as ShopReply
-}
+const call = (route: string, fields: Record<string, any> = {}, openid = MEMBER_OPENID, method = 'POST') =>
+  callRoute(route, fields, method, openid)
 
 const listOf = (status: string) =>
   call('order.get_list', { status }, MEMBER_OPENID, 'GET').list as { id: number; statusstr: string }[]
 
-beforeEach(() => {
-  for (const a of areas) a.reset()
-})
+beforeEach(resetAreas)
 
 describe('cart routes', () => {
   beforeEach(() => emptyCart())

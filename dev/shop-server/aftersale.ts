@@ -2,8 +2,8 @@
 // reviews with photos. The records are the shop orders of orders.ts / orderlist.ts; a refund request
 // or a review changes them, so the list and the detail show it afterwards. Uploaded photos are kept
 // in memory and served under /dev-upload/.
-import { fail, ok, type Area, type ShopRequest, type UploadedFile } from './core.ts'
-import { orderFlags, ownOrder, refunding, statusText, type Order } from './orderlist.ts'
+import { cents, fail, money, now, ok, text, timeText, type Area, type ShopRequest, type UploadedFile } from './core.ts'
+import { isPickup, orderFlags, ownOrder, refunding, statusText, type Order } from './orderlist.ts'
 import { storeById } from './orders.ts'
 
 /** Largest photo the server takes (the page says so in its hint and checks before sending). */
@@ -37,20 +37,6 @@ let nextUpload = 1
 /** Reviews stored so far, oldest first. */
 export function storedReviews(): StoredReview[] {
   return reviews
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Whole seconds as the server's display text, "2026-12-31 09:05:00". */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-const money = (n: number) => n.toFixed(2)
-
-function isPickup(o: Order): boolean {
-  return o.dispatchtype === 1
 }
 
 function verifyCodes(o: Order): string[] {
@@ -155,10 +141,6 @@ function commentable(o: Order): boolean {
   return !!(flags.cancomment || flags.cancomment2)
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
 function storeUpload(file: UploadedFile): string {
   const name = `${nextUpload++}.${PICTURE_TYPES[file.type]}`
   uploads.set(name, { type: file.type === 'image/jpg' ? 'image/jpeg' : file.type, body: file.bytes ?? new Uint8Array() })
@@ -218,7 +200,7 @@ export const afterSaleArea: Area = {
       const price = Number(f.price)
       if (!Number.isFinite(price) || price <= 0) return fail('退款金额必须大于0')
       if (Math.round(price * 100) > Math.round(refundable(o) * 100)) return fail(`退款金额不能超过${money(refundable(o))}元`)
-      o.refund = { rtype, reason, content: text(f.content).slice(0, 500), price: Math.round(price * 100) / 100, createtime: Math.floor(Date.now() / 1000) }
+      o.refund = { rtype, reason, content: text(f.content).slice(0, 500), price: cents(price), createtime: now() }
       o.refundstate = 1
       return ok()
     },

@@ -1,7 +1,7 @@
 // Catalogue routes of the fake shop server: the goods list with its sort and filters, the category
 // tree, the system notices and the flash sale. The goods themselves are the storefront area's, so
 // the list, the search suggestions, the flash sale and the product page all show the same records.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { fail, listPage, now, ok, picture, type Area, type ShopRequest } from './core.ts'
 import { allGoods, goodsById, goodsCard, type StoreGoods } from './storefront.ts'
 
 export interface CategoryChild {
@@ -322,12 +322,12 @@ export const catalog: Area = {
   routes: {
     'goods.get_list': (req) => {
       const rows = listGoods(req.fields).map(goodsCard)
-      return ok({ list: pageOf(rows, req.fields), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, req.fields))
     },
     'shop.get_category': () => ok({ category: CATEGORIES, set: CATEGORY_SET }),
     'shop.notice.get_list': (req) => {
       const rows = notices.map(({ detail, ...row }) => (void detail, row))
-      return ok({ list: pageOf(rows, req.fields), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, req.fields))
     },
     'shop.notice.detail': (req) => {
       const n = notices.find((x) => x.id === Number(req.fields.id))

@@ -100,3 +100,36 @@ export function pageOf<T>(rows: T[], fields: Record<string, any>, size = 10): T[
   const psize = Number(fields.psize) || size
   return rows.slice((page - 1) * psize, page * psize)
 }
+
+/** One page of a list with the count of all rows and the page size, the payload of most list routes. */
+export function listPage<T>(rows: T[], fields: Record<string, any>, row: (r: T) => unknown = (r) => r) {
+  return { list: pageOf(rows, fields).map(row), total: rows.length, pagesize: 10 }
+}
+
+/** An amount rounded to whole cents. */
+export function cents(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/** An amount as the server writes it, "12.50". */
+export function money(n: number): string {
+  return n.toFixed(2)
+}
+
+/** A field as text: absent is empty, anything else as written. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Whole seconds as the server's display text, "2026-12-31 09:05:00". */
+export function timeText(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** The same to the minute, "2026-12-31 09:05", as the lists of some areas word their times. */
+export function minuteText(seconds: number): string {
+  return timeText(seconds).slice(0, 16)
+}

@@ -2,7 +2,7 @@
 // in two steps and its result), the shopper's own coupons and the coupons that fit an order being
 // confirmed. A claim really hands the member a coupon, and a submitted order uses its coupon up
 // (through the hooks of orders.ts), so my coupons and the checkout read what the shopper did.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, listPage, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
 import { allGoods, goodsById, shopOf, type StoreGoods } from './storefront.ts'
 import { buildGroups, couponHooks, type LineRequest, type OrderGroup } from './orders.ts'
 import { memberFor, type Member } from './member.ts'
@@ -91,8 +91,6 @@ let held: MemberCoupon[] = []
 let logs: ClaimLog[] = []
 let nextHeldId = 1
 let nextLogId = 1
-
-const cents = (n: number) => Math.round(n * 100) / 100
 
 function dateText(t: number): string {
   return new Date(t * 1000).toISOString().slice(0, 10)
@@ -486,7 +484,7 @@ export const couponsArea: Area = {
     'sale.coupon.getlist'(req) {
       const cateid = Number(req.fields.cateid) || 0
       const rows = templates.filter((c) => !cateid || c.cateid === cateid)
-      return ok({ list: pageOf(rows, req.fields).map(centreRow), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, req.fields, centreRow))
     },
 
     'sale.coupon.getdetail'(req) {

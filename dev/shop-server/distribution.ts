@@ -3,7 +3,7 @@
 // Only members flagged `isAgent` (the same flag the "member" reply gives as `commission`) are
 // distributors; everyone else is refused with 70000. Each distributor's data is built on first use
 // from the same seed and changes as he applies for withdrawals.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, minuteText, money, now, ok, pageOf, picture, text, type Area, type ShopRequest } from './core.ts'
 import { memberFor, type Member } from './member.ts'
 import { isProfileComplete } from './profile.ts'
 
@@ -109,16 +109,8 @@ export interface AgentState {
 }
 
 const DAY = 86400
-const money = (n: number) => n.toFixed(2)
-const round2 = (n: number) => Math.round(n * 100) / 100
 
-/** "2026-12-28 14:30", as the server words its times. */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
+// Numbers the applications of every distributor: only a reset starts it again.
 let seq = 0
 
 function seedState(): AgentState {
@@ -147,7 +139,7 @@ function seedState(): AgentState {
       applyno: `CA2026${String(1201 + i).padStart(6, '0')}`,
       commission,
       deductionmoney: fee,
-      realmoney: round2(commission - fee),
+      realmoney: cents(commission - fee),
       status,
       dealtime: t - (plan.length - i) * 3 * DAY,
       type: i % 2 ? 2 : 3,
@@ -206,13 +198,12 @@ function seedState(): AgentState {
       status: agent ? 1 : 0,
       createtime: t - (40 - i) * DAY,
       agenttime: t - (30 - i) * DAY,
-      commission_total: agent ? round2(35.5 + i * 12.3) : 0,
+      commission_total: agent ? cents(35.5 + i * 12.3) : 0,
       agentcount: agent ? (i % 4) + 1 : 0,
-      moneycount: round2(58 + i * 21.7),
+      moneycount: cents(58 + i * 21.7),
       ordercount: (i % 5) + 1,
     }
   })
-  seq = 0
   return { ok: 326.5, wait: 48.6, lock: 22.4, records, orders, down, levelname: '金牌分销商', agentname: '总店' }
 }
 
@@ -232,11 +223,11 @@ export function agentState(memberId: number): AgentState {
 export function feeOf(amount: number, set = FEE_SET): number {
   if (!(set.charge > 0)) return 0
   if (set.end > 0 && amount >= set.begin && amount <= set.end) return 0
-  return round2((amount * set.charge) / 100)
+  return cents((amount * set.charge) / 100)
 }
 
 const sum = (rs: WithdrawalRecord[], status: RecordStatus, field: 'commission' | 'deductionmoney' = 'commission') =>
-  round2(rs.filter((r) => r.status === status).reduce((a, r) => a + r[field], 0))
+  cents(rs.filter((r) => r.status === status).reduce((a, r) => a + r[field], 0))
 
 /** The distributor record of "commission.index" and "commission.withdraw". */
 export function distributorRecord(m: Member, s: AgentState) {
@@ -278,8 +269,6 @@ function statusFilter(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : NaN
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /** Why an application is refused, or undefined when it can be taken. */
 function applicationBlock(s: AgentState, f: Record<string, any>): string | undefined {
   if (!canSettle(s)) return `可提现佣金满${minimum()}元后才能申请提现`
@@ -314,7 +303,7 @@ function recordRow(r: WithdrawalRecord) {
     realmoney: money(r.realmoney),
     status: r.status,
     statusstr: STATUS_WORDS[r.status],
-    dealtime: timeText(r.dealtime),
+    dealtime: minuteText(r.dealtime),
   }
 }
 
@@ -326,7 +315,7 @@ function orderRow(o: DistributionOrder) {
     id: o.id,
     ordersn: o.ordersn,
     level: LEVEL_WORDS[o.level],
-    createtime: timeText(o.createtime),
+    createtime: minuteText(o.createtime),
     commission: money(o.goods.reduce((a, g) => a + g.commission * g.total, 0)),
     status: ORDER_WORDS[o.status],
     order_goods: o.goods.map((g) => ({
@@ -346,10 +335,10 @@ function downRow(d: DownMember) {
     nickname: d.nickname,
     isagent: d.isagent,
     status: d.status,
-    agenttime: timeText(d.agenttime),
+    agenttime: minuteText(d.agenttime),
     commission_total: money(d.commission_total),
     agentcount: d.agentcount,
-    createtime: timeText(d.createtime),
+    createtime: minuteText(d.createtime),
     moneycount: money(d.moneycount),
     ordercount: d.ordercount,
   }
@@ -397,7 +386,7 @@ export const distributionArea: Area = {
         return ok({
           commission_ok: money(s.ok),
           deductionmoney: money(fee),
-          realmoney: money(round2(s.ok - fee)),
+          realmoney: money(cents(s.ok - fee)),
           set: { texts: distributionTexts() },
           set_array: { ...FEE_SET },
           type_array: WITHDRAW_TYPES.map((w) => ({ ...w })),
@@ -414,10 +403,10 @@ export const distributionArea: Area = {
       for (const f of FORM_FIELDS[type] ?? []) fields[f] = text(req.fields[f])
       s.records.push({
         id: 1000 + seq,
-        applyno: `CA${timeText(now()).replace(/\D/g, '').slice(0, 8)}${String(9000 + seq)}`,
+        applyno: `CA${minuteText(now()).replace(/\D/g, '').slice(0, 8)}${String(9000 + seq)}`,
         commission: amount,
         deductionmoney: fee,
-        realmoney: round2(amount - fee),
+        realmoney: cents(amount - fee),
         status: 1,
         dealtime: now(),
         type,

@@ -3,7 +3,7 @@
 // operations and parcels. A paid order joins its team; a team that fills up succeeds, one whose time runs
 // out while still forming fails. Other shoppers of the seeded teams are made up: their OpenIDs are sent
 // only where the team detail needs them to mark the leader.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, listPage, now, ok, picture, timeText, type Area, type ShopRequest } from './core.ts'
 import { memberFor, MEMBER_OPENID } from './member.ts'
 import { addressById, defaultAddress, type AddressRow } from './address.ts'
 
@@ -99,7 +99,6 @@ let list: GroupOrderRecord[] = []
 let nextTeamId = 1
 let nextOrderId = 1
 
-const cents = (n: number) => Math.round(n * 100) / 100
 const money = (n: number) => cents(n).toFixed(2)
 
 function shopper(n: number, nickname: string, hue: number): Shopper {
@@ -415,12 +414,6 @@ function orderRow(o: GroupOrderRecord) {
   }
 }
 
-function displayTime(t: number): string {
-  const d = new Date(t * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function mineVisible(req: ShopRequest): GroupOrderRecord[] {
   const id = memberFor(req).id
   return groupOrders()
@@ -451,7 +444,7 @@ function payable(req: ShopRequest): GroupOrderRecord | string {
 
 function trace(o: GroupOrderRecord) {
   const base = o.paytime || o.createtime
-  const step = (s: string, h: number) => ({ step: s, time: displayTime(base + h * HOUR) })
+  const step = (s: string, h: number) => ({ step: s, time: timeText(base + h * HOUR) })
   const steps = [
     step('商家已发货，等待快递揽收', 2),
     step(`【杭州转运中心】${o.expresscom}已揽收`, 6),
@@ -490,7 +483,7 @@ export const groupArea: Area = {
       const cate = f.cateid === undefined || f.cateid === '' ? 0 : Number(f.cateid)
       const keyword = String(f.keyword ?? '').trim()
       const rows = goods.filter((g) => (!cate || g.cateid === cate) && (!keyword || g.title.includes(keyword)))
-      return ok({ list: pageOf(rows, f).map(card), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, f, card))
     },
 
     'groups.goods.detail'(req) {
@@ -662,7 +655,7 @@ export const groupArea: Area = {
             amount: money(amountOf(o)),
           }
         })
-      return ok({ list: pageOf(rows, f), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, f))
     },
 
     'groups.team.detail'(req) {
@@ -682,7 +675,7 @@ export const groupArea: Area = {
           avatar: m.avatar,
           nickname: m.nickname,
           openid: m.openid,
-          paytime: displayTime(m.paytime),
+          paytime: timeText(m.paytime),
         })),
         goods: { thumb: g.thumb, title: g.title, groupsprice: money(g.groupsprice), units: g.units, goodsnum: g.goodsnum },
       })
@@ -691,7 +684,7 @@ export const groupArea: Area = {
     'groups.order.lists'(req) {
       const s = req.fields.status
       const rows = mineVisible(req).filter((o) => s === undefined || s === '' || o.status === Number(s))
-      return ok({ list: pageOf(rows, req.fields).map(orderRow), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, req.fields, orderRow))
     },
 
     'groups.order.detail'(req) {
@@ -707,7 +700,7 @@ export const groupArea: Area = {
           status: o.status,
           status_text: statusText(o),
           price: money(amountOf(o)),
-          createtime: displayTime(o.createtime),
+          createtime: timeText(o.createtime),
           address: o.address ? { ...o.address } : '',
         },
         goods: { thumb: g.thumb, title: g.title, price: money(o.price), goodsnum: o.goodsnum, units: g.units, freight: money(o.freight) },

@@ -1,7 +1,7 @@
 // The shopper's orders on the fake shop server: the order list, the order operations (cancel, confirm
 // receipt, delete, withdraw a refund) and the pickup code. The records are those of orders.ts: the ones
 // the checkout creates, plus seeded orders in every state, so that each card and button can be seen.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { fail, listPage, now, ok, picture, type Area, type ShopRequest } from './core.ts'
 import { createOrder, orderById, orders, pickupStores, type OrderRecord } from './orders.ts'
 import { memberFor } from './member.ts'
 import { defaultAddress } from './address.ts'
@@ -42,7 +42,7 @@ export function refunding(o: Order): boolean {
   return Number(o.refundstate) === 1
 }
 
-function isPickup(o: Order): boolean {
+export function isPickup(o: Order): boolean {
   return o.dispatchtype === 1
 }
 
@@ -203,7 +203,7 @@ export const orderListArea: Area = {
   routes: {
     'order.get_list'(req) {
       const rows = memberOrders(memberFor(req).id).filter((o) => underStatus(o, req.fields.status))
-      return ok({ list: pageOf(rows, req.fields).map(orderRow), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, req.fields, orderRow))
     },
 
     'order.op.cancel'(req) {

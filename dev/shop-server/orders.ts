@@ -2,7 +2,7 @@
 // the cashier ("order.pay", "order.pay.complete") and the pickup stores ("store.selector").
 // Prices always come from the storefront's goods: the goods lines that screens echo back are read only
 // for which goods, option and quantity they name.
-import { fail, now, ok, picture, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, now, ok, picture, type Area, type ShopRequest } from './core.ts'
 import { cartLines, goodsById, optionOf, priceOf, removeCartLines, shopOf, stockOf } from './storefront.ts'
 import { memberFor, type Member } from './member.ts'
 import { addressById, defaultAddress, type AddressRow } from './address.ts'
@@ -149,8 +149,6 @@ function seedStores(): PickupStoreRow[] {
     },
   ]
 }
-
-const cents = (n: number) => Math.round(n * 100) / 100
 
 export function storeById(id: unknown): PickupStoreRow | undefined {
   const n = Number(id)

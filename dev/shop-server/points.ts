@@ -3,7 +3,7 @@
 // records with their shipping fee, confirmation, tracking and receipt, and the points log.
 // The shopper's points and balance are the member's own (member.ts): what a redemption spends shows on
 // every later screen, and in the member centre.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, listPage, now, ok, pageOf, picture, timeText, type Area, type ShopRequest } from './core.ts'
 import { memberFor, type Member } from './member.ts'
 import { addressById, type AddressRow } from './address.ts'
 
@@ -88,20 +88,18 @@ let records: PointsRecord[] = []
 let pointsLog: PointsLogRow[] = []
 let nextRecordId = 1
 
-const pic = (label: string, hue: number) => picture(label, hue, 400, 400)
-
 function seedGoods(): PointsGoods[] {
   const t = now()
   const base = { joins: 0, options: [] as PointsOption[], isverify: 0, dispatch: 0, money: 0, goodstype: 0, type: 0 }
   const rows: PointsGoods[] = [
-    { ...base, id: 1, cate: 1, title: '无线蓝牙耳机 降噪版', thumb: pic('蓝牙耳机', 210), credit: 800, dispatch: 8, price: 199, total: 30, joins: 126, section: 'exchanges' },
-    { ...base, id: 2, cate: 2, title: '不锈钢保温杯 500ml', thumb: pic('保温杯', 20), credit: 300, price: 69, total: 50, joins: 342, section: 'exchanges' },
+    { ...base, id: 1, cate: 1, title: '无线蓝牙耳机 降噪版', thumb: picture('蓝牙耳机', 210), credit: 800, dispatch: 8, price: 199, total: 30, joins: 126, section: 'exchanges' },
+    { ...base, id: 2, cate: 2, title: '不锈钢保温杯 500ml', thumb: picture('保温杯', 20), credit: 300, price: 69, total: 50, joins: 342, section: 'exchanges' },
     {
       ...base,
       id: 3,
       cate: 2,
       title: '纯棉圆领T恤 多色可选',
-      thumb: pic('T恤', 330),
+      thumb: picture('T恤', 330),
       credit: 500,
       money: 19.9,
       price: 99,
@@ -114,14 +112,14 @@ function seedGoods(): PointsGoods[] {
       ],
       section: 'balances',
     },
-    { ...base, id: 4, cate: 4, title: '10元无门槛优惠券', thumb: pic('10元券', 0), credit: 200, goodstype: 1, price: 10, total: 999, joins: 1024, section: 'coupons' },
-    { ...base, id: 5, cate: 4, title: '50元满减优惠券', thumb: pic('50元券', 280), credit: 800, money: 5, goodstype: 1, price: 50, total: 500, joins: 87, section: 'coupons' },
-    { ...base, id: 6, cate: 5, title: '幸运抽奖 iPad 平板', thumb: pic('抽iPad', 260), credit: 100, type: 1, price: 3299, total: 5, joins: 2890, wins: true, section: 'lotterydraws' },
-    { ...base, id: 7, cate: 5, title: '幸运抽奖 现金红包', thumb: pic('抽红包', 350), credit: 50, type: 1, price: 88, total: 100, joins: 5120, wins: false, section: 'lotterydraws' },
-    { ...base, id: 8, cate: 3, title: '电影兑换券 到店核销', thumb: pic('电影券', 45), credit: 400, money: 10, isverify: 1, price: 45, total: 80, joins: 230, section: 'balances' },
-    { ...base, id: 9, cate: 1, title: '扫地机器人 限时兑换', thumb: pic('扫地机', 190), credit: 5000, money: 99, dispatch: 0, price: 1599, total: 10, joins: 12, time: [t - 3600, t + 2 * 86400 + 5 * 3600], section: 'balances' },
-    { ...base, id: 10, cate: 3, title: '精品挂耳咖啡 10 包', thumb: pic('咖啡', 30), credit: 260, price: 49, total: 0, joins: 400, section: 'exchanges' },
-    { ...base, id: 11, cate: 5, title: '幸运抽奖 加湿器', thumb: pic('加湿器', 170), credit: 80, type: 1, money: 1, price: 129, total: 40, joins: 310, wins: true, section: null },
+    { ...base, id: 4, cate: 4, title: '10元无门槛优惠券', thumb: picture('10元券', 0), credit: 200, goodstype: 1, price: 10, total: 999, joins: 1024, section: 'coupons' },
+    { ...base, id: 5, cate: 4, title: '50元满减优惠券', thumb: picture('50元券', 280), credit: 800, money: 5, goodstype: 1, price: 50, total: 500, joins: 87, section: 'coupons' },
+    { ...base, id: 6, cate: 5, title: '幸运抽奖 iPad 平板', thumb: picture('抽iPad', 260), credit: 100, type: 1, price: 3299, total: 5, joins: 2890, wins: true, section: 'lotterydraws' },
+    { ...base, id: 7, cate: 5, title: '幸运抽奖 现金红包', thumb: picture('抽红包', 350), credit: 50, type: 1, price: 88, total: 100, joins: 5120, wins: false, section: 'lotterydraws' },
+    { ...base, id: 8, cate: 3, title: '电影兑换券 到店核销', thumb: picture('电影券', 45), credit: 400, money: 10, isverify: 1, price: 45, total: 80, joins: 230, section: 'balances' },
+    { ...base, id: 9, cate: 1, title: '扫地机器人 限时兑换', thumb: picture('扫地机', 190), credit: 5000, money: 99, dispatch: 0, price: 1599, total: 10, joins: 12, time: [t - 3600, t + 2 * 86400 + 5 * 3600], section: 'balances' },
+    { ...base, id: 10, cate: 3, title: '精品挂耳咖啡 10 包', thumb: picture('咖啡', 30), credit: 260, price: 49, total: 0, joins: 400, section: 'exchanges' },
+    { ...base, id: 11, cate: 5, title: '幸运抽奖 加湿器', thumb: picture('加湿器', 170), credit: 80, type: 1, money: 1, price: 129, total: 40, joins: 310, wins: true, section: null },
   ]
   const fillers = ['抽纸 24 包', '洗衣凝珠', '收纳箱', '手机支架', '数据线', '雨伞', '坚果礼盒', '牙刷套装']
   fillers.forEach((title, i) =>
@@ -130,7 +128,7 @@ function seedGoods(): PointsGoods[] {
       id: 20 + i,
       cate: i % 2 ? 2 : 3,
       title,
-      thumb: pic(title.slice(0, 3), (i * 45) % 360),
+      thumb: picture(title.slice(0, 3), (i * 45) % 360),
       credit: 120 + i * 20,
       price: 19 + i * 5,
       total: 60,
@@ -160,13 +158,6 @@ function logno(id: number): string {
   return `CS2026${String(100000 + id)}`
 }
 
-function timeText(sec: number): string {
-  const d = new Date(sec * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-const cents = (n: number) => Math.round(n * 100) / 100
 
 function trace(t: number): { step: string; time: string }[] {
   return [
@@ -499,7 +490,7 @@ export const pointsArea: Area = {
       const words = String(f.keywords ?? '').trim()
       const cate = f.cateid === undefined || f.cateid === '' ? 0 : Number(f.cateid)
       const rows = goods.filter((g) => (!cate || g.cate === cate) && (!words || g.title.includes(words)))
-      return ok({ list: pageOf(rows, f).map(card), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, f, card))
     },
 
     'creditshop.detail'(req) {

@@ -3,7 +3,7 @@
 // The personal fields live on the member record of member.ts, so every area reads what was saved;
 // profileOf / isProfileComplete are the questions other areas ask about them.
 import { createHash } from 'node:crypto'
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, minuteText, now, ok, pageOf, picture, text, type Area, type ShopRequest } from './core.ts'
 import { memberFor, memberOf, members, type Member } from './member.ts'
 import { favoriteIds, goodsById, onGoodsViewed, setFavorite, shopOf } from './storefront.ts'
 
@@ -78,14 +78,6 @@ let chatAddress: string | null = null
 const FAVOURITE_SEED = [3, 4, 6, 9, 10, 11, 12, 13, 14, 15, 16, 17]
 const HISTORY_SEED = [1, 2, 5, 7, 8, 18, 19, 20, 21, 22, 23, 24]
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A time as the server writes it in lists: "2026-05-01 09:30". */
-export function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
 function seedMarks(ids: number[], step: number, start: number): MarkEntry[] {
   return ids.map((goodsid, i) => ({ id: nextMarkId++, goodsid, at: start - i * step }))
 }
@@ -134,7 +126,7 @@ function markRow(e: MarkEntry) {
     id: e.id,
     goodsid: g.id,
     merchname: shopOf(g.merchid).shopname,
-    ...(e.at ? { createtime: timeText(e.at) } : {}),
+    ...(e.at ? { createtime: minuteText(e.at) } : {}),
     thumb: g.thumb,
     title: g.title,
     marketprice: g.minprice,
@@ -183,11 +175,7 @@ const MOBILE = /^1\d{10}$/
 /** A top-up amount: a positive number of yuan with at most two decimals. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 const hash = (password: string) => createHash('sha256').update(password).digest('hex')
-
-const cents = (n: number) => Math.round(n * 100) / 100
 
 /** What a top-up of this amount adds: the amount and the gift of the largest offer it reaches. */
 export function rechargeGift(money: number): number {

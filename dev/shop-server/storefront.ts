@@ -1,7 +1,7 @@
 // Storefront routes of the fake shop server: the home page, the recommendations, goods details with
 // their option picker, favourites and the cart. Goods, favourites and cart lines are exported so that
 // the cart, order and favourites areas read the same state.
-import { fail, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
+import { fail, listPage, now, ok, picture, type Area, type ShopRequest } from './core.ts'
 
 export interface SpecGroup {
   id: number
@@ -539,7 +539,7 @@ export const storefront: Area = {
     'shop.get_shopindex': () => ok({ sorts: homeSections() }),
     'shop.get_recommand': (req) => {
       const rows = goods.map(goodsCard)
-      return ok({ list: pageOf(rows, req.fields), total: rows.length, pagesize: 10 })
+      return ok(listPage(rows, req.fields))
     },
     'goods.get_detail': (req) => {
       const g = requireGoods(req)

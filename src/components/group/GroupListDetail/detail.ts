@@ -9,7 +9,7 @@ export interface CountdownParts {
   seconds: number
 }
 
-/** The parts left until `end` at `nowSec` (both whole seconds), or null once the end has passed. */
+/** The whole parts left until `end` at `nowSec` (both in seconds), or null once the end has passed. */
 export function countdownParts(end: number, nowSec: number): CountdownParts | null {
   const i = end - nowSec
   if (!(i >= 0)) return null

@@ -1,4 +1,5 @@
 // The teams that form: when each closes, the countdown text, and whether it may still be joined.
+import { countdownParts } from '../GroupListDetail/detail'
 
 export interface OpenTeam {
   id?: number | string
@@ -27,13 +28,9 @@ const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** DD:HH:MM:SS of the time left until `endtime` (seconds), "活动已经结束" once it has passed. */
 export function counterText(endtime: number, nowMs: number): string {
-  const t = endtime - nowMs / 1000
-  if (!(t >= 0)) return '活动已经结束'
-  const days = Math.floor(t / 3600 / 24)
-  const hours = Math.floor(t / 3600) % 24
-  const minutes = Math.floor(t / 60) % 60
-  const seconds = Math.floor(t) % 60
-  return [days, hours, minutes, seconds].map(two).join(':')
+  const left = countdownParts(endtime, nowMs / 1000)
+  if (!left) return '活动已经结束'
+  return [left.days, left.hours, left.minutes, left.seconds].map(two).join(':')
 }
 
 /** A team may be joined while its end lies ahead. */

@@ -1,5 +1,6 @@
 // The points goods detail: its action bar, where the action leads and the option picker's footer.
 import type { RouteLocationRaw } from 'vue-router'
+import { isSet } from '@/fields'
 import { amount, is, type CreditGoods, type CreditOption } from '../goods'
 
 export interface ActionBar {
@@ -46,6 +47,5 @@ export function pickerFooter(option: CreditOption | null | undefined): PickerFoo
 
 /** The countdown shows only for time-limited goods: both flags set. */
 export function isTimed(goods: CreditGoods): boolean {
-  const set = (v: unknown) => !(v === undefined || v === null || v === false || v === 0 || v === '')
-  return set(goods.timestate) && set(goods.istime)
+  return isSet(goods.timestate) && isSet(goods.istime)
 }
