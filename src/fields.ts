@@ -15,3 +15,9 @@ export function num(v: unknown): number {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/** A route query field as one text (the first of a repeated field), or undefined when absent. */
+export function queryText(v: unknown): string | undefined {
+  const t = Array.isArray(v) ? v[0] : v
+  return t === undefined || t === null ? undefined : String(t)
+}

@@ -20,6 +20,11 @@ export interface StoreAddress {
   isdefault?: string | number
 }
 
+/** The address in one line, as every address card shows it: province, city, area, street. */
+export function fullAddress(a: Pick<StoreAddress, 'province' | 'city' | 'area' | 'address'>): string {
+  return [a.province, a.city, a.area, a.address].map((s) => s ?? '').join('')
+}
+
 /** Fields of a stored object as the server sent them. */
 export type StoredRecord = Record<string, any>
 

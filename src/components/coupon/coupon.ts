@@ -1,6 +1,6 @@
 // The coupon screens' rules: how a coupon row words its value, what is left of it and its validity,
 // and which sections and lines the coupon detail shows. Pure, so the screens stay thin.
-import { isSet, num } from '@/fields'
+import { isSet, num, queryText } from '@/fields'
 import { sanitizeHtml } from '@/sanitize'
 
 /** A coupon category of the centre's strip ("sale.coupon.getCouponCate"). */
@@ -167,10 +167,7 @@ export function useLimits(d: CouponDetail): UseLimits {
 }
 
 /** The height left for a scroll view under the screen's bars; `fallback` when nothing is left. */
-export function scrollHeightOf(innerHeight: number, used: number, fallback: number): number {
-  const h = innerHeight - used
-  return h > 0 ? h : fallback
-}
+export { heightBelow as scrollHeightOf } from '@/composables/useHeightBelow'
 
 /**
  * "使用说明": the instructions as clean markup; "无" when the server sent the empty text, "暂无" when it
@@ -192,6 +189,5 @@ export function noCoupon(): CouponTicket {
 
 /** The route query's `id` as sent back to the server (the first one when repeated). */
 export function queryId(v: unknown): string {
-  const t = Array.isArray(v) ? v[0] : v
-  return t === undefined || t === null ? '' : String(t)
+  return queryText(v) ?? ''
 }

@@ -24,12 +24,6 @@ export interface GroupTeamInfo {
   [field: string]: unknown
 }
 
-/** The first value of a query field (the router gives a list for a repeated field). */
-export function queryText(v: unknown): string | undefined {
-  const t = Array.isArray(v) ? v[0] : v
-  return t === undefined || t === null ? undefined : String(t)
-}
-
 /** Persons per team, or the empty text while the goods has not arrived. */
 export function teamSize(groupnum: unknown): number | '' {
   const n = num(groupnum)

@@ -68,8 +68,3 @@ export function tagOf(type: unknown): '兑换' | '抽奖' | '' {
   return ''
 }
 
-/** A route query field as one text (the first of a repeated field), or undefined. */
-export function queryText(v: unknown): string | undefined {
-  const t = Array.isArray(v) ? v[0] : v
-  return t === undefined || t === null ? undefined : String(t)
-}

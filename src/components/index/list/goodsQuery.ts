@@ -1,7 +1,7 @@
 // The goods list's query and the rules of its sort bar and filter panel, kept apart from the views
 // so that what a tap sends can be checked on its own.
 import type { LocationQuery } from 'vue-router'
-import { isSet } from '@/fields'
+import { isSet, queryText } from '@/fields'
 import type { CategoryNode } from '@/components/index/category/tiles'
 
 export type { CategoryNode }
@@ -33,14 +33,9 @@ export const FILTER_FLAGS: readonly { title: string; field: Flag }[] = [
   { title: '限时抢购', field: 'istime' },
 ]
 
-function firstOf(v: LocationQuery[string] | undefined): string | undefined {
-  const one = Array.isArray(v) ? v[0] : v
-  return one === null || one === undefined ? undefined : one
-}
-
 /** The query a list opens with: `cate` and `keywords` of its route, everything else empty. */
 export function initialQuery(route: LocationQuery): GoodsQuery {
-  const keywords = firstOf(route.keywords)
+  const keywords = queryText(route.keywords)
   return {
     keywords: keywords ?? '',
     isrecommand: '',
@@ -49,7 +44,7 @@ export function initialQuery(route: LocationQuery): GoodsQuery {
     isdiscount: '',
     issendfree: '',
     istime: '',
-    cate: firstOf(route.cate),
+    cate: queryText(route.cate),
     order: '',
     by: '',
   }

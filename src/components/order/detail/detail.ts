@@ -86,9 +86,6 @@ export function locationOf(address: unknown): DetailAddress | null {
   return address && typeof address === 'object' ? (address as DetailAddress) : null
 }
 
-export function joinedAddress(a: DetailAddress): string {
-  return [a.province, a.city, a.area, a.address].map((s) => s ?? '').join('')
-}
 
 /** The price summary rows; the two reductions only when they are above 0. */
 export function figureRows(o: DetailOrder): { label: string; value: string; total?: boolean }[] {
