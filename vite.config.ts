@@ -74,6 +74,29 @@ function kitIconSheetLater() {
   }
 }
 
+// Nearly every function of the entry runs while the first page loads: a comment on the file's first
+// line has the browser compile them all up front, on a background thread while the file streams in,
+// instead of one by one on the main thread as each is first called (Chromium 136 and later; other
+// engines read it as a comment). It goes in last, as the build writes its own first line.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+function compileEntryUpFront() {
+  return {
+    name: 'compile-entry-up-front',
+    apply: 'build' as const,
+    generateBundle: {
+      order: 'post' as const,
+      handler(_: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string; map?: { mappings: string } | null }>) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code === undefined) continue
+          chunk.code = `${COMPILE_ALL}\n${chunk.code}`
+          // the source map, where one is made, moves down a line with the code
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 // Build settings come from the environment (VITE_* variables, or .env files):
 //   VITE_SITEROOT  the shop server's endpoint (default: the demo server's path on the same origin)
 //   VITE_MAP_KEY   the map service key (no default; the map loader is skipped without it)
@@ -82,7 +105,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [kitIconSheetLater(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [kitIconSheetLater(), compileEntryUpFront(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
     resolve: {
       alias: [
         { find: '@', replacement: decodeURIComponent(new URL('./src', import.meta.url).pathname) },

@@ -67,7 +67,8 @@ interface Milestones {
 const BANNER = '[data-section="adv"] .van-swipe-item img'
 const GOODS = '[data-section="seckill"] img, [data-section="recommand"] img'
 
-// Runs in the page before its own scripts; everything it does is driven by the page's own events.
+// Runs in the page before its own scripts; everything it does is driven by the page's own events
+// and frames.
 const PROBE = `(() => {
   const b = (window.__bench = {})
   const ready = () => {
@@ -92,16 +93,21 @@ const PROBE = `(() => {
     }
   })
   mo.observe(document, { childList: true, subtree: true })
-  // Both pictures loaded and laid out: the next frame draws them.
-  const drawn = (img) => img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0
-  let waiting = true
-  document.addEventListener('load', (e) => {
-    if (!waiting || !(e.target instanceof HTMLImageElement)) return
-    if (drawn(document.querySelector('${BANNER}')) && drawn(document.querySelector('${GOODS}'))) {
-      waiting = false
-      afterFrame('pictures')
+  // Both pictures loaded and laid out: this frame draws them. Checked at every frame rather than
+  // on the pictures' load events, which the page dispatches behind its other tasks, after the frame.
+  // The size is read only once both have loaded, so the check forces no layout before that.
+  const drawn = (img) => img && img.complete && img.naturalWidth > 0
+  const sized = (img) => img.getBoundingClientRect().width > 0
+  const watch = () => {
+    const banner = document.querySelector('${BANNER}')
+    const goods = document.querySelector('${GOODS}')
+    if (drawn(banner) && drawn(goods) && sized(banner) && sized(goods)) {
+      setTimeout(() => { b.pictures = performance.now(); ready() }, 0)
+      return
     }
-  }, true)
+    requestAnimationFrame(watch)
+  }
+  requestAnimationFrame(watch)
 })()`
 
 async function measure(browser: Browser, url: string): Promise<Milestones> {

@@ -1,6 +1,5 @@
 // The home page's sections are asked for at start-up, before the root view, and taken over once.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api', async () => ({ request: (await import('./support/fakeRequest')).fakeRequest }))
 
@@ -46,13 +45,10 @@ describe('home content at start-up', () => {
     expect(callsOf('shop.get_shopindex')).toHaveLength(1)
   })
 
-  it('a refused call leaves the sections unset', async () => {
+  it('a refused call gives no sections (null), so the page keeps what it has', async () => {
     reply('shop.get_shopindex', { error: 1, message: 'no' })
     const { homeSections } = await load()
-    let settled = false
-    void homeSections().then(() => (settled = true))
-    await flushPromises()
-    expect(settled).toBe(false)
+    await expect(homeSections()).resolves.toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cubeLayout, drawnSections, tickerStart, tickerTick } from '../src/components/index/home/sections'
+import { cubeLayout, drawnSections, firstScreen, tickerStart, tickerTick } from '../src/components/index/home/sections'
 
 describe('home sections', () => {
   it('keeps server order and repeated types, skips hidden and unknown sections', () => {
@@ -19,6 +19,17 @@ describe('home sections', () => {
     expect(drawn.map((d) => d.section.type)).toEqual(['search', 'adv', 'adv', 'recommand'])
     expect(drawn.map((d) => d.key)).toEqual([0, 1, 7, 8])
     expect(drawn[2].section.data).toEqual(['b'])
+  })
+
+  it.each([
+    ['up to and with the first flash sale', ['search', 'adv', 'seckill', 'adv', 'recommand'], ['search', 'adv', 'seckill']],
+    ['up to and with the first recommended goods', ['adv', 'recommand', 'seckill'], ['adv', 'recommand']],
+    ['a page without goods sections is all first screen', ['search', 'adv', 'nav'], ['search', 'adv', 'nav']],
+    ['goods first', ['seckill', 'adv'], ['seckill']],
+    ['nothing', [], []],
+  ])('the first screen: %s', (_, types, first) => {
+    const drawn = types.map((type, key) => ({ key, section: { type } }))
+    expect(firstScreen(drawn).map((d) => d.section.type)).toEqual(first)
   })
 
   it.each([undefined, null, {}, 'x'])('draws nothing for sorts %j', (sorts) => {

@@ -4,11 +4,12 @@
 import { request } from '@/api'
 import { drawnSections, type HomeSection, type SeckillSummary } from './sections'
 
-let early: Promise<HomeSection[]> | undefined
+let early: Promise<HomeSection[] | null> | undefined
 
-/** Only a reply's success settles it; a refusal or a failed call leaves the home page as it is. */
-function fetchSections(): Promise<HomeSection[]> {
+/** The sections of a successful reply; null for a refusal or a failed call (the page keeps what it has). */
+function fetchSections(): Promise<HomeSection[] | null> {
   return new Promise((resolve) => {
+    // the call's promise ends on every path, after `success`: a resolve there changes nothing
     void request({
       url: 'shop.get_shopindex',
       method: 'get',
@@ -18,7 +19,7 @@ function fetchSections(): Promise<HomeSection[]> {
         preloadLeadPictures(sorts)
         resolve(sorts)
       },
-    })
+    }).then(() => resolve(null))
   })
 }
 
@@ -62,7 +63,7 @@ export function prefetchHome(hash?: string): void {
 }
 
 /** The sections: the call started at start-up, taken once, or a new call. */
-export function homeSections(): Promise<HomeSection[]> {
+export function homeSections(): Promise<HomeSection[] | null> {
   const call = early ?? fetchSections()
   early = undefined
   return call

@@ -37,6 +37,12 @@ export function drawnSections(sorts: unknown): { key: number; section: HomeSecti
   return out
 }
 
+/** The sections up to the first goods section (flash sale or recommended goods): the first screen. */
+export function firstScreen<T extends { section: { type: string } }>(drawn: T[]): T[] {
+  const goods = drawn.findIndex((d) => d.section.type === 'seckill' || d.section.type === 'recommand')
+  return goods < 0 ? drawn : drawn.slice(0, goods + 1)
+}
+
 /**
  * Image cube layout by the number of tiles: 1 fills the band; 2 two columns; 3 a left column and a
  * right column split in two; 4 (and more: the first four) the lower right box split again.
