@@ -1,4 +1,4 @@
-import { test, expect, expectToast, nativeAnswer, nativeMessages, screenshot } from './fixtures.ts'
+import { test, expect, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { orderById, orders } from '../dev/shop-server/orders.ts'
 import { members } from '../dev/shop-server/member.ts'
@@ -172,16 +172,6 @@ test.describe('checkout road', () => {
 
   test.describe('a payment the native side never answers', () => {
     test.use({ shell: { answers: { payment: { noAnswer: true } } } })
-
-    /** The payment app in front of the page, then the page back in front. */
-    async function visitPaymentApp(page: Page): Promise<void> {
-      for (const state of ['hidden', 'visible']) {
-        await page.evaluate((s) => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-          document.dispatchEvent(new Event('visibilitychange'))
-        }, state)
-      }
-    }
 
     test('back from the payment app without an answer, the shopper can pay again', async ({ openApp, server }) => {
       const page = await openApp('/confirm?id=2&total=1')

@@ -165,6 +165,16 @@ export async function nativeLog(page: Page): Promise<ShellLogEntry[]> {
   return page.evaluate(() => window.__nativeShell?.log ?? [])
 }
 
+/** The payment app in front of the page, then the page back in front. */
+export async function visitPaymentApp(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
 /** The messages the page sent to the native side, optionally to one handler only. */
 export async function nativeMessages(
   page: Page,

@@ -1,4 +1,4 @@
-import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import { test, expect, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { members } from '../dev/shop-server/member.ts'
 import { pointsRecordById, pointsRecords } from '../dev/shop-server/points.ts'
@@ -222,6 +222,24 @@ test.describe('points mall', () => {
       await expect(page.locator('.pay-sheet')).toBeVisible()
       await expect(page).toHaveURL(/#\/integralConfirm/)
       expect(points()).toBe(3000)
+    })
+  })
+
+  test.describe('an app payment answered late', () => {
+    test.use({ shell: { answers: { payment: { noAnswer: true } } } })
+    test('back from the payment app without an answer the sheet can be used again; a later "paid" still opens the result', async ({ openApp }) => {
+      const page = await openApp('/integralIndex')
+      await confirmFor(page, 8)
+      await payNow(page).click()
+      await sheetRow(page, '微信支付').click()
+      await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(1)
+      await visitPaymentApp(page)
+      await page.waitForTimeout(1300)
+      await expect(page.locator('.pay-sheet')).toBeVisible()
+      expect(await nativeAnswer(page, 'payment', { statusCode: 0, data: '' })).toBe(true)
+      await expectToast(page, '支付成功')
+      await expect(page.locator('.pay-sheet')).toBeHidden()
+      await expect(page).toHaveURL(/#\/integralMake\?logid=\d+&type=0$/, { timeout: 4000 })
     })
   })
 

@@ -244,7 +244,7 @@ describe('redemption confirmation', () => {
 
     wechat().click()
     await flushPromises()
-    expect(nativePay).toHaveBeenCalledWith('wechat_app', { prepayid: 'p' })
+    expect(nativePay).toHaveBeenCalledWith('wechat_app', { prepayid: 'p' }, expect.anything())
     expect(router.currentRoute.value.name).toBe('integralConfirm')
 
     vi.useFakeTimers()
@@ -252,6 +252,38 @@ describe('redemption confirmation', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(toasts()).toContainEqual('支付成功')
     expect(router.currentRoute.value.name).toBe('integralConfirm')
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await settle(router, 'integralMake')
+    expect(router.currentRoute.value.query).toEqual({ logid: '7', type: '1' })
+    w.unmount()
+  })
+
+  it('an app answer that comes after the wait was given up: a refusal shows its text, a "paid" opens the result', async () => {
+    reply('creditshop.create', confirmReply({ id: 11, type: 1, money: '1.00' }))
+    reply('creditshop.detail.ipay', (d) => (d.addressid === undefined ? { error: 0, needpay: 1 } : { error: 0, logid: 7, wechat_app: { prepayid: 'p' } }))
+    const { router, w } = await open('/integralConfirm?id=11')
+    await w.find('.ic-pay').trigger('click')
+    await flushPromises()
+    const wechat = () => document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[0]
+    const lateAnswers: ((reply: { statusCode: number; data: string }) => void)[] = []
+    vi.mocked(nativePay).mockImplementation(async (_type, _info, opts) => {
+      lateAnswers.push(opts!.onLate!)
+      return null
+    })
+    wechat().click()
+    await flushPromises()
+    wechat().click()
+    await flushPromises()
+    expect(lateAnswers).toHaveLength(2)
+    lateAnswers[0]({ statusCode: -1, data: '支付失败' })
+    expect(toasts()).toContain('支付失败')
+    expect(router.currentRoute.value.name).toBe('integralConfirm')
+
+    vi.useFakeTimers()
+    lateAnswers[1]({ statusCode: 0, data: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts()).toContainEqual('支付成功')
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await settle(router, 'integralMake')
@@ -359,7 +391,7 @@ describe('record detail', () => {
     rows[1].click()
     await flushPromises()
     expect(callsOf('creditshop.log.paydispatch')[0].data).toMatchObject({ id: '3', addressid: 1, paytype: 'alipay_app' })
-    expect(nativePay).toHaveBeenCalledWith('alipay_app', 'app_id=1')
+    expect(nativePay).toHaveBeenCalledWith('alipay_app', 'app_id=1', expect.anything())
     expect(toasts()).toContain('支付失败')
     expect(callsOf('creditshop.log.detail')).toHaveLength(1)
 
@@ -368,5 +400,37 @@ describe('record detail', () => {
     expect(toasts()).toContain('支付成功')
     expect(callsOf('creditshop.log.detail')).toHaveLength(2)
     w.unmount()
+  })
+
+  it('the shipping fee: a "paid" after the wait was given up closes the sheet and reloads; none once the screen is gone', async () => {
+    reply('creditshop.log.detail', detailReply({ action: 1, ischangeaddress: 1 }))
+    reply('creditshop.log.paydispatch', { error: 0, alipay_app: { success: true, payinfo: 'app_id=1' } })
+    const lateAnswers: ((reply: { statusCode: number; data: string }) => void)[] = []
+    vi.mocked(nativePay).mockImplementation(async (_type, _info, opts) => {
+      lateAnswers.push(opts!.onLate!)
+      return null
+    })
+    const { router, w } = await open('/integralDetail?id=3')
+    await w.find('.tl-address').trigger('click')
+    await settle(router, 'iaddList')
+    await w.findAll('.addr-pick')[0].trigger('click')
+    await settle(router, 'integralDetail')
+    await w.find('.tb-btn').trigger('click')
+    await flushPromises()
+    document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[1].click()
+    await flushPromises()
+    expect(lateAnswers).toHaveLength(1)
+    expect(callsOf('creditshop.log.detail')).toHaveLength(1)
+    lateAnswers[0]({ statusCode: 0, data: '' })
+    await flushPromises()
+    expect(toasts()).toContain('支付成功')
+    expect(callsOf('creditshop.log.detail')).toHaveLength(2)
+
+    document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[1]?.click()
+    await flushPromises()
+    w.unmount()
+    lateAnswers.at(-1)!({ statusCode: 0, data: '' })
+    await flushPromises()
+    expect(callsOf('creditshop.log.detail')).toHaveLength(2)
   })
 })
