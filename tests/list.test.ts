@@ -246,6 +246,32 @@ describe('reloads', () => {
     expect(last().sent.page).toBe(2)
   })
 
+  it('reload starts again from page 1: the old next page dropped, the screen\'s scroll box at its top', async () => {
+    let l!: ReturnType<typeof useList<{ id: number }>>
+    const Screen = defineComponent({
+      setup() {
+        l = useList<{ id: number }>()
+        return () => h('div', [h('div', { class: 'box', id: 'box' })])
+      },
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    void l.getList(ORDERS)
+    await last().reply({ list: rows(10) })
+    vi.advanceTimersByTime(1000)
+    void l.loadMore(ORDERS)
+    const stale = last()
+    const box = document.getElementById('box')!
+    box.scrollTop = 80
+    const fresh = l.reload({ url: 'order.get_list', opt: { status: 4 } }, '#box')
+    expect([l.list.value, l.page.value, l.loading.value, box.scrollTop]).toEqual([[], 1, true, 0])
+    expect(last().sent).toMatchObject({ page: 1, status: 4 })
+    await stale.reply({ list: rows(10, 10) })
+    await last().reply({ list: rows(2, 70) })
+    await expect(fresh).resolves.toBeTruthy()
+    expect(l.list.value.map((r) => r.id)).toEqual([71, 72])
+    w.unmount()
+  })
+
   it('listInit resets at once and drops the pending re-enable of the previous first page', async () => {
     const l = await firstPage(10)
     vi.advanceTimersByTime(500)

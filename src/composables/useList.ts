@@ -97,6 +97,8 @@ export interface ListLoader {
   loadMore(q: ListQuery): Promise<RequestResult>
   listInit(): Promise<void>
   scrollTop(selector: string): Promise<void>
+  /** From page 1 again: a fresh list (replies for the old one dropped), the scroll box (a selector) back at its top, the first page asked for. */
+  reload(q: ListQuery, scrollBox?: string): Promise<RequestResult>
   /** drops every pending step: the re-enable timer and the replies still on their way */
   dispose(): void
 }
@@ -198,35 +200,46 @@ export function createListLoader<T = any>(state: ListState<T>, roots: () => Node
     return p
   }
 
+  function getList(q: ListQuery): Promise<RequestResult> {
+    return fetchPage(q, state.page)
+  }
+
+  function listInit(): Promise<void> {
+    generation++
+    pending = null
+    stopReenable()
+    state.loading = true
+    state.list = []
+    state.page = 1
+    return Promise.resolve()
+  }
+
+  function scrollTop(selector: string): Promise<void> {
+    for (const node of roots()) {
+      if (!(node instanceof Element)) continue
+      const el = node.matches(selector) ? node : node.querySelector(selector)
+      if (el) {
+        el.scrollTop = 0
+        break
+      }
+    }
+    return Promise.resolve()
+  }
+
   return {
-    getList(q) {
-      return fetchPage(q, state.page)
-    },
+    getList,
     loadMore(q) {
       if (pending) return pending
       const before = state.page
       state.page = before + 1
       return fetchPage(q, before)
     },
-    listInit() {
-      generation++
-      pending = null
-      stopReenable()
-      state.loading = true
-      state.list = []
-      state.page = 1
-      return Promise.resolve()
-    },
-    scrollTop(selector) {
-      for (const node of roots()) {
-        if (!(node instanceof Element)) continue
-        const el = node.matches(selector) ? node : node.querySelector(selector)
-        if (el) {
-          el.scrollTop = 0
-          break
-        }
-      }
-      return Promise.resolve()
+    listInit,
+    scrollTop,
+    reload(q, scrollBox) {
+      void listInit()
+      if (scrollBox) void scrollTop(scrollBox)
+      return getList(q)
     },
     dispose() {
       generation++
@@ -254,7 +267,7 @@ export function componentRoots(instance: ComponentInternalInstance | null): Node
 
 /**
  * The paged-list behaviour for `<script setup>` screens:
- *   const { list, loading, getList, loadMore, listInit, scrollTop } = useList<Row>()
+ *   const { list, loading, getList, loadMore, reload } = useList<Row>()
  * `list`, `page`, `psize` and `loading` are refs into `state`; `initial` overrides the starting state
  * (some screens start with `loading` false). Pending steps are dropped when the screen is removed.
  */
@@ -270,5 +283,6 @@ export function useList<T = any>(initial: Partial<ListState<T>> = {}) {
     loadMore: loader.loadMore,
     listInit: loader.listInit,
     scrollTop: loader.scrollTop,
+    reload: loader.reload,
   }
 }
