@@ -105,7 +105,7 @@ describe('the lock', () => {
     expect(lock.busy.value).toBe(false)
   })
 
-  it('drops the step after a pause when the screen has gone away', async () => {
+  it('drops the step after a pause when the screen has gone away, and is no longer active', async () => {
     vi.useFakeTimers()
     let lock!: Lock
     const after = vi.fn()
@@ -118,7 +118,10 @@ describe('the lock', () => {
       await lock.pause(2000)
       after()
     })
+    expect(lock.active()).toBe(true)
     w.unmount()
+    // a late answer asks this before it acts
+    expect(lock.active()).toBe(false)
     await vi.advanceTimersByTimeAsync(3000)
     expect(after).not.toHaveBeenCalled()
     vi.useRealTimers()

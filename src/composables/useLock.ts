@@ -29,6 +29,8 @@ export interface Lock {
    * `opts.error` has run), on the log-in prompt or on a failed connection.
    */
   reply(opts: ReplyOptions): Promise<RequestResult | null>
+  /** false once the screen has gone away: a late answer (of the payment app, say) then does nothing */
+  active(): boolean
 }
 
 /** A call for `reply`: the outcome comes as the promise, so `success` is optional (and runs first). */
@@ -101,7 +103,7 @@ export function createLock(): Lock & { dispose(): void } {
     timers.clear()
   }
 
-  return { busy: readonly(busy), run, pause, reply, dispose }
+  return { busy: readonly(busy), run, pause, reply, active: () => !disposed, dispose }
 }
 
 /** The lock for a screen: its pauses stop when the screen goes away. */
