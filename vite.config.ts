@@ -24,13 +24,10 @@ function featureBundle(root: string) {
     if (known && known !== bundle) throw new Error(`${spec} is declared in two bundles: ${known} and ${bundle}`)
     screens.set(file, bundle)
   }
-  // Each bundle's placeholder (src/components/common/placeholder/bundles/<bundle>.ts) belongs to it.
-  for (const [, bundle, spec] of routerSource.matchAll(/^\s*(\w+):\s*\(\)\s*=>\s*import\(\s*['"](\.\/components\/common\/placeholder\/bundles\/[^'"]+)['"]\s*\)/gm))
-    screens.set(resolvePath(srcDir, spec), bundle)
   // Comments left out: the router's own comment shows the form.
   const code = routerSource.replace(/^\s*\/\/.*$/gm, '')
   const lazy = code.match(/\(\)\s*=>\s*import\(/g)?.length ?? 0
-  const declared = (code.match(/screen\(\s*['"]\w+['"]\s*,\s*\(\)\s*=>\s*import\(/g)?.length ?? 0) + 9
+  const declared = code.match(/screen\(\s*['"]\w+['"]\s*,\s*\(\)\s*=>\s*import\(/g)?.length ?? 0
   if (lazy > declared) console.warn("src/router.ts: a lazy screen outside screen('<bundle>', () => import(...)) is in no feature bundle")
   const MAIN = '\0main'
   const memo = new Map<string, Set<string>>()

@@ -1,6 +1,5 @@
 // The route tree in the built page: nested routes mount their parents, feature bundles load once on
 // first use, and a bundle that cannot be fetched leaves the current screen in place.
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures.ts'
 
@@ -13,17 +12,8 @@ async function openHash(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash)
 }
 
-const TOP_LEVEL = ['/userCenter', '/cart', '/mobile', '/confirm', '/order', '/pay', '/product', '/category']
-
-/** The path of the first route whose screen is plugged into `bundle` in the route tree. */
-function pluggedRoute(bundle: string): string | undefined {
-  const tree = readFileSync(new URL('../src/router.ts', import.meta.url), 'utf8')
-  // a record's path, then (across its name and meta, but not into its children) its screen
-  const record = /path: ['"]([^'"]+)['"],(?:[^{}\[\]]|\{[^{}]*\})*?component: screen\(['"](\w+)['"],\s*\(\)\s*=>\s*import\(/g
-  const plugged = [...tree.matchAll(record)].filter((m) => m[2] === bundle).map((m) => m[1])
-  // top-level screens first: their visit loads this bundle alone
-  return plugged.find((path) => TOP_LEVEL.includes(path)) ?? plugged[0]
-}
+// a top-level screen of the member bundle: its visit loads that bundle alone
+const MEMBER_ROUTE = '/cart'
 
 const MEMBER_CHUNK = /\/assets\/member-[\w-]+\.js(\?|$)/
 
@@ -78,9 +68,6 @@ test.describe('nested routes', () => {
 })
 
 test.describe('feature bundles', () => {
-  const route = pluggedRoute('member')
-  test.skip(!route, 'no member-centre screen is plugged into the route tree yet')
-
   test('the member bundle is fetched on the first visit only', async ({ openApp }) => {
     const page = await openApp('/')
     const fetched: string[] = []
@@ -90,14 +77,14 @@ test.describe('feature bundles', () => {
     await expect.poll(() => mountedChain(page)).toEqual(['index'])
     expect(fetched).toEqual([])
 
-    await openHash(page, route!)
+    await openHash(page, MEMBER_ROUTE)
     await expect.poll(() => fetched.length).toBe(1)
     await expect.poll(async () => (await mountedChain(page)).length).toBeGreaterThan(0)
     await expect.poll(async () => (await mountedChain(page))[0]).not.toBe('index')
 
     await openHash(page, '/')
     await expect.poll(() => mountedChain(page)).toEqual(['index'])
-    await openHash(page, route!)
+    await openHash(page, MEMBER_ROUTE)
     await expect.poll(async () => (await mountedChain(page))[0]).not.toBe('index')
     await page.waitForTimeout(300)
     expect(fetched).toHaveLength(1)
@@ -111,7 +98,7 @@ test.describe('feature bundles', () => {
       if (m.type() === 'error') errors.push(m.text())
     })
     await expect.poll(() => mountedChain(page)).toEqual(['index'])
-    await openHash(page, route!)
+    await openHash(page, MEMBER_ROUTE)
     await expect.poll(() => errors.some((e) => e.includes('[router]'))).toBe(true)
     expect(await mountedChain(page)).toEqual(['index'])
   })

@@ -2,12 +2,12 @@
 // the parent stays alive underneath. Matching ignores letter case and the first declared route wins,
 // so "/search" opens `search`; `isearch` is reached by name only.
 //
-// Plugging in a screen: replace `screen('<bundle>')` on the route's line with
-//   screen('<bundle>', () => import('@/components/<area>/<screen>/index.vue'))
-// keeping the bundle named in the first argument: the build reads these
-// calls (vite.config.ts) to put each screen into its feature bundle. Bundles: storefront, member,
-// orders, coupons, points, group, distribution, merchants, seckill. The home page is in the main
-// bundle: import it statically at the top and put the component itself on the `index` line.
+// Adding a screen: give its route
+//   component: screen('<bundle>', () => import('@/components/<area>/<screen>/index.vue'))
+// naming its feature bundle in the first argument: the build reads these calls (vite.config.ts) to
+// put each screen into its bundle, and a screen file belongs to one bundle only. Bundles: storefront,
+// member, orders, coupons, points, group, distribution, merchants, seckill. The home page stays in
+// the main bundle: it is imported statically above and is the `index` route's component itself.
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 import Home from './components/index/home/index.vue'
 import { storeReady } from './storeSetup'
@@ -24,29 +24,15 @@ export type Bundle =
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
-// A bundle's placeholder loads with the bundle, so every feature bundle exists before its screens do.
-const placeholders: Record<Bundle, LazyScreen> = {
-  storefront: () => import('./components/common/placeholder/bundles/storefront.ts'),
-  member: () => import('./components/common/placeholder/bundles/member.ts'),
-  orders: () => import('./components/common/placeholder/bundles/orders.ts'),
-  coupons: () => import('./components/common/placeholder/bundles/coupons.ts'),
-  points: () => import('./components/common/placeholder/bundles/points.ts'),
-  group: () => import('./components/common/placeholder/bundles/group.ts'),
-  distribution: () => import('./components/common/placeholder/bundles/distribution.ts'),
-  merchants: () => import('./components/common/placeholder/bundles/merchants.ts'),
-  seckill: () => import('./components/common/placeholder/bundles/seckill.ts'),
-}
-
 // The kit's icon sheet is left out of the first page (vite.config.ts), and so is the state store
 // (src/storeSetup.ts): both come with the first feature screen, which waits for them, so that it
 // never shows without its icons or its store.
 let kitIcons: Promise<unknown> | undefined
 const kitIconSheet = () => (kitIcons ??= import('vant/es/icon/style/index'))
 
-/** The screen of a route in a feature bundle; the bundle's placeholder until the screen is built. */
-function screen(bundle: Bundle, load?: LazyScreen): RouteComponent | LazyScreen {
-  const lazy = load ?? placeholders[bundle]
-  return () => Promise.all([lazy(), kitIconSheet(), storeReady()]).then(([component]) => component)
+/** The screen of a route, loaded with its feature bundle (the bundle is read by the build). */
+function screen(_bundle: Bundle, load: LazyScreen): LazyScreen {
+  return () => Promise.all([load(), kitIconSheet(), storeReady()]).then(([component]) => component)
 }
 
 export const routes: RouteRecordRaw[] = [

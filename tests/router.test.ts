@@ -1,9 +1,10 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import router, { routes } from '@/router'
 import App from '@/App.vue'
-import Placeholder from '@/components/common/placeholder/index.vue'
+import ChildView from '@/components/common/view/ChildView.vue'
 
 // [path, name, parent name, keepAlive] in declaration order; '' = no name / top level, null = no flag.
 const TREE: [string, string, string, boolean | null][] = [
@@ -186,11 +187,12 @@ describe('route tree', () => {
   })
 })
 
-// The same tree with every screen a placeholder, so these tests see the views, not the screens.
-function placeholders(records: RouteRecordRaw[]): RouteRecordRaw[] {
-  return records.map(
-    (r) => ({ ...r, component: Placeholder, children: placeholders(r.children ?? []) }) as RouteRecordRaw,
-  )
+// A bare screen that only renders its child slot, so these tests see the views, not the screens.
+const Bare = defineComponent({ name: 'bare', render: () => h('div', h(ChildView)) })
+
+// The same tree with every screen bare.
+function bare(records: RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map((r) => ({ ...r, component: Bare, children: bare(r.children ?? []) }) as RouteRecordRaw)
 }
 
 describe('root view', () => {
@@ -198,7 +200,7 @@ describe('root view', () => {
 
   async function mountApp(
     path: string,
-    on: Router = createRouter({ history: createMemoryHistory(), routes: placeholders(routes) }),
+    on: Router = createRouter({ history: createMemoryHistory(), routes: bare(routes) }),
   ) {
     await on.push(path)
     const wrapper = mount(App, { global: { plugins: [on] } })
@@ -236,7 +238,7 @@ describe('root view', () => {
 
   it('stays on the current screen and logs when a bundle cannot be loaded', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
-    router.addRoute({ path: '/here', name: 'here', component: Placeholder })
+    router.addRoute({ path: '/here', name: 'here', component: Bare })
     router.addRoute({ path: '/broken', name: 'broken', component: () => Promise.reject(new Error('chunk failed')) })
     const { w } = await mountApp('/here', router)
     await router.push('/broken').catch(() => {})
