@@ -1,66 +1,11 @@
 // The member's address book on the fake shop server: addresses are added, changed, deleted and made
-// the default for real, per member. The order area reads the default and looks addresses up by id.
+// the default for real, per member. The books are shared state (state.ts): the checkouts read the
+// default and look addresses up by id.
 import { fail, ok, type Area, type ShopRequest } from './core.ts'
-import { memberFor } from './member.ts'
+import { addressBook, memberFor, newAddressId, resetAddressBooks, type AddressRow } from './state.ts'
 
-export interface AddressRow {
-  id: number
-  realname: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  isdefault: number
-}
-
-let books = new Map<number, AddressRow[]>()
-let nextId = 1
-
-function seedBook(): AddressRow[] {
-  return [
-    {
-      id: nextId++,
-      realname: '王小明',
-      mobile: '13800138000',
-      province: '浙江省',
-      city: '杭州市',
-      area: '西湖区',
-      address: '文三路 90 号 3 幢 502 室',
-      isdefault: 1,
-    },
-    {
-      id: nextId++,
-      realname: '王小明',
-      mobile: '13800138000',
-      province: '上海市',
-      city: '上海市',
-      area: '浦东新区',
-      address: '世纪大道 100 号 18 楼',
-      isdefault: 0,
-    },
-  ]
-}
-
-/** The address book of a member (the seeded member starts with two addresses, others with none). */
-export function addressBook(memberId: number): AddressRow[] {
-  let book = books.get(memberId)
-  if (!book) {
-    book = memberId === 1 ? seedBook() : []
-    books.set(memberId, book)
-  }
-  return book
-}
-
-export function addressById(memberId: number, id: unknown): AddressRow | undefined {
-  const n = Number(id)
-  return addressBook(memberId).find((a) => a.id === n)
-}
-
-export function defaultAddress(memberId: number): AddressRow | undefined {
-  const book = addressBook(memberId)
-  return book.find((a) => a.isdefault === 1)
-}
+// Tests read the address books under this area's name.
+export { addressBook } from './state.ts'
 
 function bookOf(req: ShopRequest): AddressRow[] {
   return addressBook(memberFor(req).id)
@@ -72,10 +17,7 @@ function text(v: unknown): string {
 
 export const address: Area = {
   name: 'address',
-  reset() {
-    books = new Map()
-    nextId = 1
-  },
+  reset: resetAddressBooks,
   routes: {
     'member.address.get_list'(req) {
       return ok({ list: bookOf(req).map((a) => ({ ...a })) })
@@ -125,7 +67,7 @@ export const address: Area = {
         Object.assign(old, row)
         return ok()
       }
-      book.push({ id: nextId++, ...row, isdefault: book.length ? 0 : 1 })
+      book.push({ id: newAddressId(), ...row, isdefault: book.length ? 0 : 1 })
       return ok()
     },
   },

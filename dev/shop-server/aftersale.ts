@@ -1,9 +1,9 @@
 // After the sale on the fake shop server: the order detail, refund requests, shipment tracking and
-// reviews with photos. The records are the shop orders of orders.ts / orderlist.ts; a refund request
+// reviews with photos. The records are the shared shop orders (state.ts); a refund request
 // or a review changes them, so the list and the detail show it afterwards. Uploaded photos are kept
 // in memory and served under /dev-upload/.
 import { cents, fail, money, now, ok, text, timeText, type Area, type ShopRequest, type UploadedFile } from './core.ts'
-import { isPickup, orderFlags, ownOrder, refunding, statusText, type Order } from './orderlist.ts'
+import { isPickup, orderFlags, ownOrder, refunding, statusText, type Order } from './state.ts'
 import { storeById } from './orders.ts'
 
 /** Largest photo the server takes (the page says so in its hint and checks before sending). */

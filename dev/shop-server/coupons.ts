@@ -4,8 +4,8 @@
 // (through the hooks of orders.ts), so my coupons and the checkout read what the shopper did.
 import { cents, fail, listPage, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
 import { allGoods, goodsById, shopOf, type StoreGoods } from './storefront.ts'
-import { buildGroups, couponHooks, type LineRequest, type OrderGroup } from './orders.ts'
-import { memberFor, type Member } from './member.ts'
+import { buildGroups, couponHooks, type LineRequest } from './orders.ts'
+import { memberFor, type Member, type OrderGroup } from './state.ts'
 
 export interface CouponCate {
   id: number

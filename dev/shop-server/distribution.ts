@@ -4,8 +4,7 @@
 // distributors; everyone else is refused with 70000. Each distributor's data is built on first use
 // from the same seed and changes as he applies for withdrawals.
 import { cents, fail, minuteText, money, now, ok, pageOf, picture, text, type Area, type ShopRequest } from './core.ts'
-import { memberFor, type Member } from './member.ts'
-import { isProfileComplete } from './profile.ts'
+import { isProfileComplete, memberFor, type Member } from './state.ts'
 
 /** The refusal for a member who is not a distributor. */
 export const NOT_AGENT = 70000

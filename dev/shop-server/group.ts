@@ -4,8 +4,7 @@
 // out while still forming fails. Other shoppers of the seeded teams are made up: their OpenIDs are sent
 // only where the team detail needs them to mark the leader.
 import { cents, fail, listPage, now, ok, picture, timeText, type Area, type ShopRequest } from './core.ts'
-import { memberFor, MEMBER_OPENID } from './member.ts'
-import { addressById, defaultAddress, type AddressRow } from './address.ts'
+import { addressById, defaultAddress, memberFor, MEMBER_OPENID, type AddressRow } from './state.ts'
 
 export interface GroupGoodsRecord {
   id: number

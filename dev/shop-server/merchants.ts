@@ -4,7 +4,7 @@
 // merchids), so a shop's goods open real product pages; the other merchants shelve mall goods.
 import { fail, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
 import { allGoods, goodsById, goodsCard, shopOf } from './storefront.ts'
-import { memberFor, merchRegisterOf, setMerchRegister } from './member.ts'
+import { memberFor, merchRegisterOf, setMerchRegister } from './state.ts'
 
 export interface MerchCategory {
   id: number

@@ -1,11 +1,28 @@
 // Orders on the fake shop server: the confirmation ("order.create", its recalculation and submission),
 // the cashier ("order.pay", "order.pay.complete") and the pickup stores ("store.selector").
 // Prices always come from the storefront's goods: the goods lines that screens echo back are read only
-// for which goods, option and quantity they name.
+// for which goods, option and quantity they name. The order records are shared state (state.ts);
+// this area builds them, for the other areas too.
 import { cents, fail, now, ok, picture, type Area, type ShopRequest } from './core.ts'
 import { cartLines, goodsById, optionOf, priceOf, removeCartLines, shopOf, stockOf } from './storefront.ts'
-import { memberFor, type Member } from './member.ts'
-import { addressById, defaultAddress, type AddressRow } from './address.ts'
+import {
+  addressById,
+  defaultAddress,
+  markPaid,
+  memberFor,
+  orderRecord,
+  recordOrder,
+  resetOrders,
+  type AddressRow,
+  type Carrier,
+  type Member,
+  type OrderFigures,
+  type OrderGroup,
+  type OrderRecord,
+} from './state.ts'
+
+// Tests read the orders under this area's name.
+export { orderById, orders } from './state.ts'
 
 export interface PickupStoreRow {
   id: number
@@ -14,78 +31,6 @@ export interface PickupStoreRow {
   realname: string
   mobile: string
   thumb: string
-}
-
-/** One goods line of an order, as "order.create" sends it and as the order keeps it. */
-export interface OrderLine {
-  /** goods id */
-  id: number
-  goodsid: number
-  optionid: number
-  title: string
-  thumb: string
-  optiontitle: string
-  /** unit price */
-  marketprice: string
-  total: number
-  merchid: number
-  /** cart line it came from, 0 for buy-now */
-  cartid: number
-}
-
-export interface OrderGroup {
-  merchid: number
-  shopname: string
-  goods: OrderLine[]
-}
-
-export interface Carrier {
-  carrier_realname: string
-  carrier_mobile: string
-  realname: string
-  mobile: string
-  storename: string
-  address: string
-}
-
-/** Money figures of an order, all in yuan rounded to cents. */
-export interface OrderFigures {
-  total: number
-  goodsprice: number
-  merch_enoughmoney: number
-  merch_enoughdeduct: number
-  enoughmoney: number
-  enoughdeduct: number
-  discountprice: number
-  dispatch_price: number
-  couponprice: number
-  /** amount due */
-  realprice: number
-}
-
-export interface OrderRecord extends OrderFigures {
-  id: number
-  ordersn: string
-  memberId: number
-  /** -1 cancelled, 0 unpaid, 1 paid, 2 shipped, 3 completed */
-  status: number
-  /** 0 delivery, 1 pickup */
-  dispatchtype: number
-  groups: OrderGroup[]
-  address: AddressRow | null
-  carrier: Carrier | null
-  storeid: number
-  couponid: string
-  remark: string
-  fromcart: number
-  createtime: number
-  paytime: number
-  /** '' unpaid, 'credit', 'wechat_app', 'alipay_app' */
-  paytype: string
-  /** app payment data handed out and not yet settled */
-  pending: { paytype: string; prepayid: string } | null
-  /** further fields other areas keep on an order (refunds, shipping, reviews ...) */
-  [extra: string]: unknown
 }
 
 /** A line asked for: goods, option and quantity (and the cart line it came from). */
@@ -106,8 +51,6 @@ const FAR_EXTRA = 10
 const FREE_FROM = { money: 99, freight: 6 }
 
 let stores: PickupStoreRow[] = seedStores()
-let list: OrderRecord[] = []
-let nextOrderId = 1
 
 /**
  * Coupon deduction for an order: 0 unless the coupon area plugs in its own lookup
@@ -157,33 +100,6 @@ export function storeById(id: unknown): PickupStoreRow | undefined {
 
 export function pickupStores(): PickupStoreRow[] {
   return stores
-}
-
-/** Settle app payments whose data was handed out: the fake gateway's notification arrives as soon as
- * the shopper moves on from the cashier (any look at the orders). */
-function settlePending(): void {
-  for (const o of list) {
-    if (o.pending && o.status === 0) markPaid(o, o.pending.paytype)
-    o.pending = null
-  }
-}
-
-/** Every order, newest last. Other areas (order list, operations) read and change these records. */
-export function orders(): OrderRecord[] {
-  settlePending()
-  return list
-}
-
-export function orderById(id: unknown): OrderRecord | undefined {
-  settlePending()
-  return list.find((o) => o.id === Number(id))
-}
-
-export function markPaid(order: OrderRecord, paytype: string): void {
-  order.status = 1
-  order.paytype = paytype
-  order.paytime = now()
-  order.pending = null
 }
 
 /** Build the goods groups from requested lines with the server's own titles and prices. */
@@ -298,8 +214,7 @@ export function createOrder(spec: {
   const { memberId = 1, lines: _lines, coupon, ...rest } = spec
   void _lines
   const pickup = spec.dispatchtype === 1
-  const id = nextOrderId++
-  const order: OrderRecord = {
+  return recordOrder((id) => ({
     ...rest,
     ...figuresOf(groups, { pickup, address: spec.address, coupon }),
     id,
@@ -318,9 +233,7 @@ export function createOrder(spec: {
     paytime: spec.status && spec.status > 0 ? (spec.createtime ?? now()) : 0,
     paytype: spec.status && spec.status > 0 ? 'credit' : '',
     pending: null,
-  }
-  list.push(order)
-  return order
+  }))
 }
 
 /** The lines a confirmation asks for: the buy-now query, or the cart's ticked lines. */
@@ -386,7 +299,7 @@ function payinfoFor(o: OrderRecord, paytype: string) {
 }
 
 function ownOrder(req: ShopRequest, id: unknown): OrderRecord | string {
-  const o = list.find((x) => x.id === Number(id))
+  const o = orderRecord(id)
   if (!o || o.memberId !== memberFor(req).id) return '订单未找到'
   if (o.status === -1) return '订单已取消'
   return o
@@ -396,8 +309,7 @@ export const ordersArea: Area = {
   name: 'orders',
   reset() {
     stores = seedStores()
-    list = []
-    nextOrderId = 1
+    resetOrders()
   },
   routes: {
     'order.create'(req) {

@@ -1,11 +1,10 @@
 // The points mall on the fake shop server: its home, goods and their options, redemption (exchanges and
 // lottery draws, with or without a cash part paid through the app or from the balance), the redemption
 // records with their shipping fee, confirmation, tracking and receipt, and the points log.
-// The shopper's points and balance are the member's own (member.ts): what a redemption spends shows on
+// The shopper's points and balance are the member's own (state.ts): what a redemption spends shows on
 // every later screen, and in the member centre.
 import { cents, fail, listPage, now, ok, pageOf, picture, timeText, type Area, type ShopRequest } from './core.ts'
-import { memberFor, type Member } from './member.ts'
-import { addressById, type AddressRow } from './address.ts'
+import { addressById, memberFor, type AddressRow, type Member } from './state.ts'
 
 const SHOPNAME = '多商户积分商城'
 const CREDITNAME = '积分'

@@ -1,44 +1,20 @@
 // The member's own data on the fake shop server: personal info, mobile binding with its SMS code,
 // the balance top-up, favourites and browsing history, and the customer-service chat address.
-// The personal fields live on the member record of member.ts, so every area reads what was saved;
-// profileOf / isProfileComplete are the questions other areas ask about them.
+// The personal fields live on the shared member record (state.ts), so every area reads what was
+// saved; profileOf / isProfileComplete there are the questions other areas ask about them.
 import { createHash } from 'node:crypto'
 import { cents, fail, minuteText, now, ok, pageOf, picture, text, type Area, type ShopRequest } from './core.ts'
-import { memberFor, memberOf, members, type Member } from './member.ts'
+import { memberFor, memberOf, members, profileOf } from './state.ts'
 import { favoriteIds, goodsById, onGoodsViewed, setFavorite, shopOf } from './storefront.ts'
+
+// Tests ask these questions under this area's name.
+export { isProfileComplete, profileOf } from './state.ts'
 
 /** The refusal code of the binding whose message the screen shows. */
 export const BIND_REFUSED = 90000
 /** The code every SMS of the fake server carries. */
 export const SMS_CODE = '123456'
 const SMS_COOLDOWN_S = 59
-
-export interface Profile {
-  nickname: string
-  realname: string
-  mobile: string
-  weixin: string
-  birthday: string
-  city: string
-}
-
-function memberById(memberId: number): Member | undefined {
-  return members().find((m) => m.id === memberId)
-}
-
-/** The personal info saved for a member (a copy), or undefined for an unknown member. */
-export function profileOf(memberId: number): Profile | undefined {
-  const m = memberById(memberId)
-  if (!m) return undefined
-  const { nickname, realname, mobile, weixin, birthday, city } = m
-  return { nickname, realname, mobile, weixin, birthday, city }
-}
-
-/** Complete enough for what needs the member's person (the promotion poster): a name and a phone. */
-export function isProfileComplete(memberId: number): boolean {
-  const p = profileOf(memberId)
-  return !!p && !!p.realname.trim() && !!p.mobile.trim()
-}
 
 // ------------------------------------------------------------------ state
 
