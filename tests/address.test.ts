@@ -321,7 +321,7 @@ describe('address book', () => {
     w.unmount()
   })
 
-  it('offers "保存地址" only once the detail has filled the edit form', async () => {
+  it('offers "保存地址" only once the detail has filled the edit form, which keeps what was typed meanwhile', async () => {
     let answer: () => void = () => {}
     detailReply = () =>
       new Promise<Response>((resolve) => {
@@ -335,12 +335,13 @@ describe('address book', () => {
     await save().trigger('click')
     await flushPromises()
     expect(sent('member.address.submit')).toHaveLength(0)
+    await w.find('.address-form input').setValue('李小四')
     answer()
     await flushPromises()
     expect(save().attributes('disabled')).toBeUndefined()
     await save().trigger('click')
     await flushPromises()
-    expect(sent('member.address.submit')[0].fields).toMatchObject({ id: '2', realname: '李四', address: '世纪大道 2 号' })
+    expect(sent('member.address.submit')[0].fields).toMatchObject({ id: '2', realname: '李小四', province: '上海市', address: '世纪大道 2 号' })
     w.unmount()
   })
 

@@ -503,11 +503,24 @@ describe('promotion code', () => {
     expect(dialogs).toHaveLength(1)
   })
 
-  it('another refusal shows no box and no steps; still incomplete after coming back shows the box again', async () => {
-    reply('commission.qrcode', { error: 1, message: '系统繁忙' })
-    const { w, router } = await open('/distribution/qCode')
+  it.each([
+    ['before the settings arrive', () => hold('commission.qrcode')],
+    ['after another refusal', () => reply('commission.qrcode', { error: 1, message: '系统繁忙' })],
+  ])('%s: the title, the steps with empty labels and the card show, and no box', async (_when, setUp) => {
+    setUp()
+    const { w } = await open('/distribution/qCode')
     expect(dialogs).toEqual([])
-    expect(w.find('.qc-steps').exists()).toBe(false)
+    expect(w.find('.qc-title').text()).toBe('如何赚钱')
+    expect(w.findAll('.qc-step-label').map((e) => e.text())).toEqual(['第一步', '第二步', '第三步'])
+    expect(w.findAll('.qc-step-text')[2].text()).toBe('您可以在查看【】和【】，好友确认收货后方可。')
+    expect(w.find('.qc-note').text()).toMatch(/^说明：分享后会带有独有的推荐码/)
+    release('commission.qrcode')
+  })
+
+  it('still incomplete after coming back shows the box again', async () => {
+    reply('commission.qrcode', { error: 1, message: '系统繁忙' })
+    const { router } = await open('/distribution/qCode')
+    expect(dialogs).toEqual([])
     reply('commission.qrcode', { error: 70001, message: '请先完善您的个人信息' })
     await router.push({ name: 'disuserinfo' })
     router.back()

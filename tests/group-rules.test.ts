@@ -5,7 +5,19 @@ import { inviteCount, teamSize } from '@/components/group/groupGoods'
 import { leaderText, singleBuy } from '@/components/group/groupProduct/product'
 import { counterText, endMoment, joinable } from '@/components/group/groupJoin/team'
 import { redSteps } from '@/components/group/groupAction/rules'
-import { amountDue, confirmFields, leaderRow, purchaseKind } from '@/components/group/groupConfirm/confirm'
+import {
+  amountDue,
+  confirmFields,
+  kindPrice,
+  leaderRow,
+  payable,
+  purchaseKind,
+  stockLine,
+  unitLine,
+  yuan,
+  type ConfirmGoods,
+  type PurchaseKind,
+} from '@/components/group/groupConfirm/confirm'
 import { barText, countdownParts, finalLine, membersOf, teamInfoOf } from '@/components/group/GroupListDetail/detail'
 import { quantityText, teamState } from '@/components/group/GroupList/teams'
 import { actionsOf, rowPrice } from '@/components/group/groupOrder/orders'
@@ -160,6 +172,44 @@ describe('group checkout figures', () => {
     [{}, goods, null],
   ])('leader row of %j', (set, g, row) => {
     expect(leaderRow(set, g)).toEqual(row)
+  })
+
+  // before the confirmation has arrived (or when it failed) nothing reads "(/)", "¥null" or "库存：undefined",
+  // and "立即支付" does not act
+  // the server may send nulls where figures belong
+  it.each<[PurchaseKind, Record<string, unknown>, string, string, string, boolean]>([
+    ['groups', goods, '(19.9)', '¥19.9', '24.90', true],
+    ['single', { ...goods, goodsnum: 1, units: '箱' }, '(29.90/1箱)', '¥29.90', '34.90', true],
+    ['groups', { ...goods, goodsnum: 2 }, '(19.9/2)', '¥19.9', '24.90', true],
+    ['groups', {}, '', '', '', false],
+    ['groups', { groupsprice: null, freight: null, goodsnum: null }, '', '', '', false],
+    ['groups', { groupsprice: '19.9' }, '(19.9)', '¥19.9', '', false],
+    ['', goods, '', '', '', false],
+  ])('%s of %j: line %j, subtotal %j, due %j, payable %s', (kind, fields, line, sub, due, pay) => {
+    const g = fields as ConfirmGoods
+    expect(unitLine(g, kind)).toBe(line)
+    expect(yuan(kindPrice(g, kind))).toBe(sub)
+    expect(amountDue(g, kind)).toBe(due)
+    expect(payable(g, kind)).toBe(pay)
+  })
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ stock: 9 }, '库存：9'],
+    [{ stock: '0' }, '库存：0'],
+    [{ stock: null }, ''],
+    [{}, ''],
+  ])('stock of %j reads %j', (g, line) => {
+    expect(stockLine(g as ConfirmGoods)).toBe(line)
+  })
+
+  it.each([
+    ['5', '¥5'],
+    [0, '¥0'],
+    [null, ''],
+    [undefined, ''],
+    [NaN, ''],
+  ])('%j after "¥" reads %j', (v, text) => {
+    expect(yuan(v)).toBe(text)
   })
 
   it('the confirm sends the kind, the address, the team joined (0 otherwise) and the remark', () => {

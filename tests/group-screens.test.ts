@@ -322,6 +322,32 @@ describe('group checkout', () => {
     expect(callsOf('groups.order.confirm')[0].data.teamid).toBe('11')
   })
 
+  it('before the confirmation has arrived it shows no empty figures and "立即支付" sends nothing', async () => {
+    hold('groups.order.getconfirm')
+    reply('groups.order.getconfirm', confirmReply())
+    reply('groups.order.confirm', { error: 0, orderid: 31, teamid: 0 })
+    const { w, router } = await open('/group/confirm?id=7&typs=groups')
+    expect(w.find('.gc-unit').text()).toBe('')
+    expect(w.find('.gc-stock').text()).toBe('')
+    expect(w.findAll('.gc-figure').map((e) => e.text())).toEqual(['商品小计', '运费'])
+    expect(w.find('.gc-due').text()).toBe('需付：')
+    expect(w.find('.gc-pay').attributes('disabled')).toBeDefined()
+    await w.find('.gc-pay').trigger('click')
+    // the action itself holds back too, whatever the button's state
+    const button = w.find('.gc-pay').element as HTMLButtonElement
+    button.disabled = false
+    button.click()
+    await flushPromises()
+    expect(callsOf('groups.order.confirm')).toHaveLength(0)
+
+    release('groups.order.getconfirm')
+    await flushPromises()
+    expect(w.find('.gc-due').text()).toBe('需付：¥24.90')
+    await w.find('.gc-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(callsOf('groups.order.confirm')).toHaveLength(1)
+  })
+
   it('a refused load tells why and goes back two steps', async () => {
     reply('groups.order.getconfirm', { error: 1, message: '活动已结束' })
     const { router } = await open('/group/confirm?id=7&typs=single', ['/group/index', '/group/product?id=7'])

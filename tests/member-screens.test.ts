@@ -33,7 +33,7 @@ vi.mock('@/composables/nativePay', () => ({
   ),
 }))
 
-import { callsOf, reply, resetFake } from './support/fakeRequest'
+import { callsOf, hold, release, reply, resetFake } from './support/fakeRequest'
 import UserInfo from '@/components/member/userInfo/index.vue'
 import Mobile from '@/components/member/mobile/index.vue'
 import Recharge from '@/components/member/recharge/index.vue'
@@ -130,6 +130,57 @@ describe('personal info', () => {
     w.unmount()
   })
 
+  it.each([
+    ['refused', () => reply('member.info', { error: 1, message: '系统繁忙' })],
+    ['never answered', () => hold('member.info')],
+  ])('a profile %s is not saved over: "确认修改" says it is loading and sends nothing', async (_how, fail) => {
+    fail()
+    const { w } = await open('/user/userInfo')
+    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['', '', '', '', ''])
+    await w.findAll('input')[2].setValue('wx2')
+    await w.find('.ui-save').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['资料加载中'])
+    expect(callsOf('member.info.submit')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('after a failed load the tap asks again; once the profile is in, the save sends it with what was typed', async () => {
+    reply('member.info', { error: 1, message: '系统繁忙' })
+    const { w } = await open('/user/userInfo')
+    await w.findAll('input')[2].setValue('wx2')
+    reply('member.info', { error: 0, member })
+    await w.find('.ui-save').trigger('click')
+    await settle()
+    expect(callsOf('member.info')).toHaveLength(2)
+    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['小王', '13800138000', 'wx2', '王小明', '浙江省 杭州市 西湖区'])
+    await w.find('.ui-save').trigger('click')
+    await settle()
+    expect(callsOf('member.info.submit')[0].data).toMatchObject({
+      'memberdata[realname]': '王小明',
+      'memberdata[mobile]': '13800138000',
+      'memberdata[weixin]': 'wx2',
+      'memberdata[birthday]': '1990-05-20',
+      'memberdata[city]': '浙江省 杭州市 西湖区',
+    })
+    expect(toasts).toEqual(['资料加载中', '修改信息成功'])
+    w.unmount()
+  })
+
+  it('a profile answered after typing fills only the fields not touched', async () => {
+    hold('member.info')
+    reply('member.info', { error: 0, member })
+    const { w } = await open('/user/userInfo')
+    const inputs = w.findAll('input')
+    await inputs[0].setValue('大王')
+    await inputs[3].setValue('')
+    await inputs[3].setValue('王大明')
+    release('member.info')
+    await settle()
+    expect(inputs.map((i) => i.element.value)).toEqual(['大王', '13800138000', 'wx', '王大明', '浙江省 杭州市 西湖区'])
+    w.unmount()
+  })
+
   it('the back arrow leads to the member centre', async () => {
     const { w, router } = await open('/user/userInfo')
     await w.find('.van-nav-bar__left').trigger('click')
@@ -174,6 +225,35 @@ describe('mobile binding', () => {
     expect(toasts).toEqual(['验证码错误或已失效', '绑定成功'])
     expect(callsOf('member.bind.submit').at(-1)?.data).toMatchObject({ mobile: '13800138000', code: '000000', password: 'abc123', password1: 'abc123' })
     expect(router.currentRoute.value.name).toBe('mobile')
+    w.unmount()
+  })
+
+  it('a binding waits for the bound number unless one is typed; a late number never overwrites a typed one', async () => {
+    hold('member.bind')
+    reply('member.bind', { error: 0, member: { mobile: '13800138000' } })
+    const { w } = await open('/mobile')
+    await fill(w, ['', '123456', 'abc123', 'abc123'])
+    await w.find('.mb-save').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['资料加载中'])
+    await fill(w, ['13900139000'])
+    release('member.bind')
+    await settle()
+    expect(w.find('input').element.value).toBe('13900139000')
+    await w.find('.mb-save').trigger('click')
+    await settle()
+    expect(callsOf('member.bind.submit').map((c) => c.data.mobile)).toEqual(['13900139000'])
+    w.unmount()
+  })
+
+  it('after a refused load the tap asks for the bound number again and sends nothing', async () => {
+    reply('member.bind', { error: 1, message: '系统繁忙' })
+    const { w } = await open('/mobile')
+    await w.find('.mb-save').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['资料加载中'])
+    expect(callsOf('member.bind')).toHaveLength(2)
+    expect(callsOf('member.bind.submit')).toHaveLength(0)
     w.unmount()
   })
 

@@ -5,11 +5,17 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router, type RouteRecordRaw } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/api'
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showToast: vi.fn() }))
 vi.mock('@/dialog', () => ({ showConfirmDialog: vi.fn(() => Promise.resolve('confirm')), showDialog: vi.fn() }))
 vi.mock('@/composables/nativePay', () => ({ nativePay: vi.fn() }))
-vi.mock('@/api', async () => ({ request: (await import('./support/fakeRequest')).fakeRequest }))
+// a route in `dropped` ends as a failed connection or a read without an answer: no callback runs
+const dropped = vi.hoisted(() => new Set<string>())
+vi.mock('@/api', async () => {
+  const { fakeRequest } = await import('./support/fakeRequest')
+  return { request: (o: RequestOptions) => (dropped.has(o.url) ? Promise.resolve() : fakeRequest(o)) }
+})
 
 import { showToast } from 'vant'
 import { showConfirmDialog } from '@/dialog'
@@ -108,6 +114,7 @@ function confirmReply(goods: Record<string, unknown>) {
 beforeEach(() => {
   setActivePinia(createPinia())
   resetFake()
+  dropped.clear()
   vi.mocked(showToast).mockClear()
   vi.mocked(showConfirmDialog).mockReset().mockResolvedValue('confirm')
   vi.mocked(nativePay).mockReset().mockResolvedValue({ statusCode: 0, data: '' })
@@ -332,6 +339,24 @@ describe('redemption result', () => {
     await w.find('.im-btn').trigger('click')
     await flushPromises()
     void router
+    w.unmount()
+  })
+
+  it.each([
+    ['1', 'refused without a word', '抽奖未能完成'],
+    ['1', 'not answered', '抽奖未能完成'],
+    ['0', 'refused without a word', '兑换未能完成'],
+    ['0', 'not answered', '兑换未能完成'],
+  ])('type %s, its call %s: says it could not be completed, with the way back', async (type, how, text) => {
+    if (how === 'not answered') dropped.add('creditshop.detail.lottery')
+    else reply('creditshop.detail.lottery', { error: 1 })
+    vi.useFakeTimers()
+    const { w } = await open(`/integralMake?logid=3&type=${type}`)
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await flushPromises()
+    expect(w.find('.im-text').text()).toBe(text)
+    expect(w.find('.im-btn').text()).toBe('返回')
     w.unmount()
   })
 

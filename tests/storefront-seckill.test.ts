@@ -1,5 +1,6 @@
-// The flash-sale page: which slot and venue are marked, what each tap asks, and that a late reply
-// for a slot or venue no longer marked never replaces the goods shown.
+// The flash-sale page: which slot and venue are marked, what each tap asks, and that the marks and the
+// goods shown always belong together: a tapped slot is marked with its goods, a refusal keeps both, and a
+// late reply for an earlier tap never replaces what a later one shows.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -78,11 +79,10 @@ async function loaded() {
 beforeEach(() => resetServer())
 
 describe('flash sale', () => {
-  it('loads the venue, then its slot; no state line or countdown before the slot record', async () => {
+  it('loads the venue, then its slot; before the slot record the state line reads as for no status, ended', async () => {
     const { w } = await openSeckill()
     expect(callsTo('seckill').map((c) => [c.method, c.data])).toEqual([['get', { roomid: '' }]])
-    expect(w.find('.sk-state').exists()).toBe(false)
-    expect(w.find('.cut-down').exists()).toBe(false)
+    expect(w.find('.sk-state').text()).toBe('还可以继续抢购哦已结束00:00:00:00')
     answer(last('seckill'), INDEX)
     await flushPromises()
     expect(callsTo('seckill.lists').map((c) => [c.method, c.data])).toEqual([
@@ -92,7 +92,7 @@ describe('flash sale', () => {
     expect(marked(w, '.sk-slot')).toEqual(['10:00抢购中'])
     expect(w.findAll('.sk-slot').map((e) => e.text())).toEqual(['8:00抢购中', '10:00抢购中', '12:00即将开始'])
     expect(marked(w, '.sk-room')).toEqual(['品牌特卖'])
-    expect(w.find('.sk-state').exists()).toBe(false)
+    expect(w.find('.sk-state').text()).toBe('还可以继续抢购哦已结束00:00:00:00')
 
     answer(last('seckill.lists'), lists(1, 3, 10))
     await flushPromises()
@@ -107,10 +107,13 @@ describe('flash sale', () => {
   it('a slot tap posts its id with the same task and venue, again on the slot already marked', async () => {
     const { w } = await loaded()
     await w.findAll('.sk-slot')[2].trigger('click')
-    expect(marked(w, '.sk-slot')).toEqual(['12:00即将开始'])
     expect(last('seckill.lists').data).toEqual({ taskid: 101, roomid: 1, timeid: 13 })
+    // marked once its goods are in
+    expect(marked(w, '.sk-slot')).toEqual(['10:00抢购中'])
     answer(last('seckill.lists'), lists(1, 7))
     await flushPromises()
+    expect(marked(w, '.sk-slot')).toEqual(['12:00即将开始'])
+    expect(titles(w)).toEqual(['G7'])
     await w.findAll('.sk-slot')[2].trigger('click')
     expect(callsTo('seckill.lists')).toHaveLength(3)
     expect(last('seckill.lists').data).toEqual({ taskid: 101, roomid: 1, timeid: 13 })
@@ -130,12 +133,11 @@ describe('flash sale', () => {
     expect(w.find('.sk-state-text').text()).toBe('即将开始 先下单先得哦')
   })
 
-  it('a venue tap reloads the venue; its slot becomes marked; the goods of the venue before are dropped', async () => {
+  it('a venue tap reloads the venue; it and its slot are marked with its goods; the goods of the venue before are dropped', async () => {
     const { w } = await loaded()
     await w.findAll('.sk-slot')[0].trigger('click')
     const pendingOld = last('seckill.lists')
     await w.findAll('.sk-room')[1].trigger('click')
-    expect(marked(w, '.sk-room')).toEqual(['生鲜专场'])
     expect(last('seckill').data).toEqual({ roomid: '2' })
     answer(pendingOld, lists(2, 15))
     await flushPromises()
@@ -143,12 +145,70 @@ describe('flash sale', () => {
 
     answer(last('seckill'), ROOM2)
     await flushPromises()
-    expect(marked(w, '.sk-slot')).toEqual(['12:00即将开始'])
     expect(last('seckill.lists').data).toEqual({ taskid: 102, roomid: 2, timeid: '23' })
+    expect(marked(w, '.sk-room')).toEqual(['品牌特卖'])
+    expect(marked(w, '.sk-slot')).toEqual(['10:00抢购中'])
     answer(last('seckill.lists'), lists(2, 5, 19))
     await flushPromises()
+    expect(marked(w, '.sk-room')).toEqual(['生鲜专场'])
+    expect(w.findAll('.sk-slot').map((e) => e.text())).toEqual(['10:00抢购中', '12:00即将开始'])
+    expect(marked(w, '.sk-slot')).toEqual(['12:00即将开始'])
     expect(titles(w)).toEqual(['G5', 'G19'])
     expect(w.find('.sk-state-text').text()).toBe('还可以继续抢购哦')
+  })
+
+  it.each([
+    ['a slot tap', async (w: VueWrapper) => {
+      await w.findAll('.sk-slot')[2].trigger('click')
+      answer(last('seckill.lists'), { error: 1, message: '该场次不存在' })
+    }],
+    ['a venue tap', async (w: VueWrapper) => {
+      await w.findAll('.sk-room')[1].trigger('click')
+      answer(last('seckill'), { error: 1, message: '会场已关闭' })
+    }],
+    ["a venue tap's goods", async (w: VueWrapper) => {
+      await w.findAll('.sk-room')[1].trigger('click')
+      answer(last('seckill'), ROOM2)
+      await flushPromises()
+      answer(last('seckill.lists'), { error: 1, message: '系统繁忙' })
+    }],
+  ])('%s refused: the marks stay with the goods they belong to', async (_what, tap) => {
+    const { w } = await loaded()
+    await tap(w)
+    await flushPromises()
+    expect(w.findAll('.sk-slot').map((e) => e.text())).toEqual(['8:00抢购中', '10:00抢购中', '12:00即将开始'])
+    expect(marked(w, '.sk-slot')).toEqual(['10:00抢购中'])
+    expect(marked(w, '.sk-room')).toEqual(['品牌特卖'])
+    expect(titles(w)).toEqual(['G3', 'G10'])
+    expect(w.findAll('.sk-word').map((e) => e.text())).toEqual(['抢购中', '抢购中'])
+    // the next tap starts from the venue and task still shown
+    await w.findAll('.sk-slot')[0].trigger('click')
+    expect(last('seckill.lists').data).toEqual({ taskid: 101, roomid: 1, timeid: 11 })
+  })
+
+  it('a slot tap while a venue is loading wins over it', async () => {
+    const { w } = await loaded()
+    await w.findAll('.sk-room')[1].trigger('click')
+    await w.findAll('.sk-slot')[0].trigger('click')
+    answer(last('seckill'), ROOM2)
+    await flushPromises()
+    expect(callsTo('seckill.lists').map((c) => c.data.taskid)).toEqual([101, 101])
+    answer(last('seckill.lists'), lists(0, 15))
+    await flushPromises()
+    expect(marked(w, '.sk-room')).toEqual(['品牌特卖'])
+    expect(marked(w, '.sk-slot')).toEqual(['8:00抢购中'])
+    expect(titles(w)).toEqual(['G15'])
+  })
+
+  it('a refused first slot record leaves the state line as for no status, ended', async () => {
+    const { w } = await openSeckill()
+    answer(last('seckill'), INDEX)
+    await flushPromises()
+    answer(last('seckill.lists'), { error: 1, message: '系统繁忙' })
+    await flushPromises()
+    expect(marked(w, '.sk-slot')).toEqual(['10:00抢购中'])
+    expect(titles(w)).toEqual([])
+    expect(w.find('.sk-state').text()).toBe('还可以继续抢购哦已结束00:00:00:00')
   })
 
   it('a late reply of the venue before is dropped too', async () => {

@@ -32,6 +32,40 @@ export function kindPrice(g: ConfirmGoods, kind: PurchaseKind): number | string 
   return undefined
 }
 
+/** A figure as the server sent it, or the empty text while it is missing (never "null" or "undefined"). */
+function shown(v: unknown): string {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** An amount after "¥", or nothing at all until it has arrived. */
+export function yuan(v: unknown): string {
+  const text = shown(v)
+  return text === '' ? '' : `¥${text}`
+}
+
+/** The goods line "(price/quantity unit)"; empty until the price of the purchase kind has arrived. */
+export function unitLine(g: ConfirmGoods, kind: PurchaseKind): string {
+  const price = shown(kindPrice(g, kind))
+  if (price === '') return ''
+  const per = shown(g.goodsnum)
+  return per === '' ? `(${price})` : `(${price}/${per}${shown(g.units)})`
+}
+
+/** "库存：" and the units in stock; empty until they have arrived. */
+export function stockLine(g: ConfirmGoods): string {
+  const stock = shown(g.stock)
+  return stock === '' ? '' : `库存：${stock}`
+}
+
+/**
+ * "立即支付" acts only on the confirmation's goods: before they have arrived (or when their load
+ * failed) an order would go without goods, at an amount the shopper has not seen.
+ */
+export function payable(g: ConfirmGoods, kind: PurchaseKind): boolean {
+  return amountDue(g, kind) !== ''
+}
+
 /** Price plus freight, to two decimals; the empty text until both are numbers. */
 export function sumOf(price: unknown, freight: unknown): string {
   const a = parseFloat(String(price ?? ''))

@@ -10,13 +10,13 @@ export interface ProfileForm {
   birthday: string
 }
 
-const FIELDS = ['nickname', 'mobile', 'weixin', 'realname', 'city', 'birthday'] as const
+export const PROFILE_FIELDS = ['nickname', 'mobile', 'weixin', 'realname', 'city', 'birthday'] as const
 
 /** The form's fields from a "member.info" `member` (missing or odd values become empty texts). */
 export function profileForm(member: unknown): ProfileForm {
   const rec = member && typeof member === 'object' ? (member as Record<string, unknown>) : {}
   const form = {} as ProfileForm
-  for (const key of FIELDS) {
+  for (const key of PROFILE_FIELDS) {
     const v = rec[key]
     form[key] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
   }
