@@ -211,7 +211,7 @@ describe('top-up', () => {
     await w.find('input').setValue('0.001')
     await w.find('.rc-pay').trigger('click')
     await settle()
-    expect(toasts).toEqual(['请输入金额', '请输入金额'])
+    expect(toasts).toEqual(['请输入金额', '请输入正确的金额'])
     expect(payments).toHaveLength(0)
     w.unmount()
   })
