@@ -135,7 +135,7 @@ function parentOf(cate: number): number {
 }
 
 /** A goods is in a category when it sits in it or in one of its children. */
-function inCategory(g: StoreGoods, cate: number): boolean {
+export function inCategory(g: Pick<StoreGoods, 'id'>, cate: number): boolean {
   const own = GOODS_CATEGORY[g.id]
   if (own === undefined) return false
   return own === cate || parentOf(own) === cate
