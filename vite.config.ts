@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { resolve as resolvePath } from 'node:path'
 
 // Feature bundles. Every lazily loaded screen is declared in src/router.ts as
@@ -94,6 +94,21 @@ function compileEntryUpFront() {
   }
 }
 
+// The kit's controls reach the screens through the component resolver, which adds their imports
+// (the kit's index and each control's style) when a screen is first compiled: the dev server's
+// dependency scan cannot see them, finds them one screen at a time and reloads the page each time
+// ("optimized dependencies changed"). Named up front, from every `<van-*>` tag of the screens, the
+// first visit loads once.
+export function kitDevDeps(root: string): string[] {
+  const srcDir = resolvePath(root, 'src')
+  const controls = new Set<string>()
+  for (const file of readdirSync(srcDir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue
+    for (const [, tag] of readFileSync(resolvePath(srcDir, file), 'utf8').matchAll(/<van-([a-z]+(?:-[a-z]+)*)/g)) controls.add(tag)
+  }
+  return ['vant/es', ...[...controls].sort().map((c) => `vant/es/${c}/style/index`)]
+}
+
 // Build settings come from the environment (VITE_* variables, or .env files):
 //   VITE_SITEROOT  the shop server's endpoint (default: the demo server's path on the same origin)
 //   VITE_MAP_KEY   the map service key (no default; the map loader is skipped without it)
@@ -113,6 +128,7 @@ export default defineConfig(({ mode }) => {
       __MAP_KEY__: JSON.stringify(env.VITE_MAP_KEY ?? ''),
       __BRIDGE_DEBUG__: JSON.stringify(mode !== 'production' && env.VITE_BRIDGE_DEBUG === '1'),
     },
+    optimizeDeps: { include: kitDevDeps(process.cwd()) },
     css: {
       postcss: {
         // The control kit is drawn in px for a 375-px design; at 100px per rem it keeps its size and scales with the phone.

@@ -53,6 +53,7 @@ test.describe('group buying', () => {
     // the merchant's description is cleaned: no handler survives, no script ran
     await expect(page.locator('.gp-detail-body img').first()).toBeVisible()
     expect(await page.locator('.gp-detail-body [onerror], .gp-detail-body [onclick]').count()).toBe(0)
+    await page.locator('.gp-detail-body p', { hasText: '7 天无理由退换' }).click()
     expect(await page.evaluate(() => (window as unknown as { __groupXss?: number }).__groupXss)).toBeUndefined()
     await screenshot(page, 'group-product')
   })

@@ -26,9 +26,9 @@ function myNames(cate: string): string[] {
   }
 }
 
-/** The confirmation of one T-shirt (红色+M) and the coupon query it commits. */
-function confirmation() {
-  const info = call('order.create', { id: '1', total: '1', optionid: '101' })
+/** The confirmation of one T-shirt (红色+M), or of other goods, and the coupon query it commits. */
+function confirmation(buy: Record<string, string> = { id: '1', total: '1', optionid: '101' }) {
+  const info = call('order.create', buy)
   const query: Record<string, unknown> = { type: 0, money: 0 }
   for (const g of info.goods as { goods: Record<string, unknown>[] }[])
     for (const line of g.goods) for (const [k, v] of Object.entries(line)) query[`goods[${String(line.id)}][${k}]`] = v
@@ -100,5 +100,17 @@ describe('my coupons and the coupons of an order', () => {
     expect(rows(call('sale.coupon.query', wire(query))).map((r) => r.id)).not.toContain(ticket.id)
     // used up: a second order with it is refused
     expect(call('order.create.submit', wire(form), 'POST')).toMatchObject({ error: 1, message: '优惠券不可用' })
+  })
+
+  it('a category coupon fits only goods of its categories', () => {
+    const names = (buy: Record<string, string>) =>
+      rows(call('sale.coupon.query', wire(confirmation(buy).query))).map((r) => r.couponname)
+    const CATE = '家居分类7.8折券'
+    // 真丝眼罩 (家纺布艺, 121.90) and two 不锈钢饭盒 (杯具餐具, 187.80): over its threshold of 100, in its categories
+    expect(names({ id: '26', total: '1' })).toContain(CATE)
+    expect(names({ id: '22', total: '2' })).toContain(CATE)
+    // two T-shirts (T恤, 118.00) and a 复古台灯 (灯具香薰, 128.90): over the threshold, other categories
+    expect(names({ id: '1', total: '2', optionid: '101' })).not.toContain(CATE)
+    expect(names({ id: '27', total: '1' })).not.toContain(CATE)
   })
 })

@@ -284,6 +284,13 @@ describe('group checkout', () => {
     expect(w.find('.gc-stock').text()).toBe('库存：9')
   })
 
+  it('a checkout that joins a team names the team when it asks for its settings', async () => {
+    reply('groups.order.getconfirm', confirmReply({ ishead: 0, is_head: 1, discount: 1 }))
+    const { w } = await open('/group/confirm?id=7&typs=groups&tid=11')
+    expect(callsOf('groups.order.getconfirm')[0].data).toEqual({ id: '7', type: 'groups', teamid: '11' })
+    expect(w.find('.gc-leader').exists()).toBe(false)
+  })
+
   it('no leader row when the settings do not all allow it', async () => {
     reply('groups.order.getconfirm', confirmReply({ ishead: 1, is_head: 1, discount: 0 }))
     const { w } = await open('/group/confirm?id=7&typs=groups')

@@ -15,6 +15,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const goodsDetail = (id: number) => {
+  const r = call('groups.goods.detail', { id })
+  return r.error === 0 ? (r.goods as Record<string, unknown>) : undefined
+}
+
 function buy(fields: Record<string, any>) {
   const r = call('groups.order.confirm', { aid: ADDRESS, ...fields })
   expect(r.error, String(r.message)).toBe(0)
@@ -32,6 +37,14 @@ describe('group checkout on the server', () => {
     [{ id: 14, type: 'groups' }, '库存不足'],
   ])('%j is refused: %s', (fields, message) => {
     expect(call('groups.order.confirm', { aid: ADDRESS, ...fields })).toMatchObject({ error: 1, message })
+  })
+
+  it('offers the leader discount to a shopper opening a team, not to one joining someone else\'s', () => {
+    const set = (fields: Record<string, unknown>) => call('groups.order.getconfirm', { type: 'groups', ...fields }).set
+    expect(set({ id: 1 })).toEqual({ ishead: 1, is_head: 1, discount: 1 })
+    expect(set({ id: 1, teamid: 1 })).toEqual({ ishead: 0, is_head: 1, discount: 1 })
+    // a goods without the leader discount offers it to nobody
+    expect(set({ id: 2 })).toEqual({ ishead: 0, is_head: 0, discount: 0 })
   })
 
   it('a team paid into by its last member succeeds; nobody joins a full team or one twice', () => {
@@ -78,6 +91,16 @@ describe('group checkout on the server', () => {
     const failed = call('groups.team.lists', { success: -1 }).list as { teamid: number }[]
     expect(failed.map((r) => r.teamid)).toContain(6)
     expect((call('groups.team.detail', { teamid: 6 }) as any).groups.tuan_first_order.success).toBe(-1)
+  })
+})
+
+describe('group goods on the server', () => {
+  it('every picture of a description is one the server draws (none is broken)', () => {
+    for (let id = 1; goodsDetail(id); id++) {
+      const sources = [...String(goodsDetail(id)!.content).matchAll(/<img[^>]*\ssrc="([^"]*)"/g)].map((m) => m[1])
+      expect(sources.length, `goods ${id}`).toBeGreaterThan(0)
+      for (const src of sources) expect(src, `goods ${id}`).toMatch(/^\/dev-img\//)
+    }
   })
 })
 

@@ -43,7 +43,8 @@ import Chat from '@/components/member/chat/index.vue'
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const Parent = defineComponent({ render: () => h('div', [h(RouterView)]) })
 
-async function open(path: string): Promise<{ w: VueWrapper; router: Router }> {
+/** Opens a screen; `errors` collects what the app's error handler gets (else errors throw as usual). */
+async function open(path: string, errors?: unknown[]): Promise<{ w: VueWrapper; router: Router }> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -65,7 +66,8 @@ async function open(path: string): Promise<{ w: VueWrapper; router: Router }> {
   })
   await router.push('/userCenter')
   await router.push(path)
-  const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
+  const config = errors ? { errorHandler: (e: unknown) => void errors.push(e) } : {}
+  const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router], config }, attachTo: document.body })
   await flushPromises()
   return { w, router }
 }
@@ -289,7 +291,7 @@ describe('top-up', () => {
     await w.find('input').setValue('0.001')
     await w.find('.rc-pay').trigger('click')
     await settle()
-    expect(toasts).toEqual(['请输入金额', '请输入金额'])
+    expect(toasts).toEqual(['请输入金额', '请输入正确的金额'])
     expect(payments).toHaveLength(0)
     w.unmount()
   })
@@ -407,6 +409,21 @@ describe('favourites', () => {
     await w.find('.ml-done').trigger('click')
     await w.find('.ml-edit').trigger('click')
     expect(ticked(w)).toBe(0)
+    w.unmount()
+  })
+
+  it('a null row in the reply never reaches the row renderer; the other rows show and mark as usual', async () => {
+    reply('member.favorite.get_list', { error: 0, list: [null, row(11, 1), null, row(12, 2)] })
+    const errors: unknown[] = []
+    const { w } = await open('/user/favorite', errors)
+    expect(errors).toEqual([])
+    expect(w.findAll('.lb-title').map((t) => t.text())).toEqual(['商品1', '商品2'])
+    await w.find('.ml-edit').trigger('click')
+    await w.find('.ml-all').trigger('click')
+    await w.find('.ml-dele').trigger('click')
+    await settle()
+    expect(callsOf('member.favorite.remove')[0].data.ids).toEqual([11, 12])
+    expect(errors).toEqual([])
     w.unmount()
   })
 

@@ -315,6 +315,24 @@ describe('merchant list', () => {
     expect(w.findAll('.ml-option').map((e) => e.text())).toEqual(['全部分类', '生鲜水果', '美妆个护'])
   })
 
+  it('each drop-down marks the option in force, the category handed over in the route too', async () => {
+    fake.auto.set(LIST, () => page(rows(1)))
+    const { w } = await openList('?id=3&name=美妆个护')
+    const chosen = async (tab: number) => {
+      await w.findAll('.col-tab')[tab].trigger('click')
+      const marked = w.findAll('.ml-option.chosen').map((e) => e.text())
+      await w.find('.ml-drop').trigger('click')
+      return marked
+    }
+    expect(await chosen(1)).toEqual(['美妆个护'])
+    expect(await chosen(0)).toEqual(['1000米'])
+    expect(await chosen(2)).toEqual(['距离最近'])
+    await choose(w, 1, '生鲜水果')
+    expect(await chosen(1)).toEqual(['生鲜水果'])
+    await choose(w, 1, '全部分类')
+    expect(await chosen(1)).toEqual(['全部分类'])
+  })
+
   it('the drop-down: another tab switches it, the open tab and the shade close it without a load', async () => {
     fake.auto.set(LIST, () => page(rows(1)))
     const { w } = await openList()

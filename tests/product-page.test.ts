@@ -210,3 +210,43 @@ describe('product page actions and goods', () => {
     expect(router.currentRoute.value).toMatchObject({ name: 'confirm', query: { id: '2' } })
   })
 })
+
+describe('product page with figures missing', () => {
+  // Every figure the page shows, sent as null: a server that left them out.
+  const holes = {
+    ...tee,
+    minprice: null,
+    maxprice: null,
+    productprice: null,
+    isdiscount: 1,
+    isdiscount_time: 4_000_000_000,
+    dispatchprice: { min: null, max: null },
+    showtotal: 1,
+    total: null,
+    sales: null,
+    unit: null,
+    buyagain: null,
+    memberprice: { levelname: null, price: null },
+    levelbuy: 1,
+    ispresell: 1,
+    preselltimeend: 0,
+    presellprice: null,
+    presellsendtype: 1,
+    presellsendtime: null,
+    maxbuy: null,
+    canbuy: 1,
+  }
+
+  it('shows no null, undefined or NaN anywhere, on the page or in the pop-up', async () => {
+    reply('goods.get_detail', { error: 0, goods: holes })
+    reply('goods.get_picker', { error: 0, seckillinfo: false, specs: [], options: [] })
+    const { w } = await openProduct()
+    await answerLogin(1)
+    expect(w.find('.p-delivery').text()).toMatch(/^快递：/)
+    await w.find('.p-optrow').trigger('click')
+    await flushPromises()
+    expect(w.find('.g-options').exists()).toBe(true)
+    expect(w.text()).not.toMatch(/null|undefined|NaN/)
+    w.unmount()
+  })
+})

@@ -136,7 +136,11 @@ describe('price and delivery lines', () => {
     ['presale over', { ispresell: 1, preselltimeend: now - 10, presellprice: '799.00', minprice: 899, maxprice: 899 }, '￥899', null],
     ['discount running shows the list price plain', { minprice: 88, maxprice: 88, productprice: 132, isdiscount: 1, isdiscount_time: now }, '￥88', { text: '￥132', struck: false }],
     ['discount over falls back to the crossed list price', { minprice: 88, maxprice: 88, productprice: 132, isdiscount: 1, isdiscount_time: now - 1 }, '￥88', { text: '￥132', struck: true }],
-  ] as [string, GoodsDetail, string, unknown][])('%s', (_n, g, price, list) => {
+    ['no top of the range: the bottom alone', { minprice: '59.00', maxprice: null }, '￥59.00', null],
+    ['no bottom of the range: the top alone', { minprice: null, maxprice: '69.00' }, '￥69.00', null],
+    ['no prices at all, a discount running without a list price', { minprice: null, maxprice: null, productprice: null, isdiscount: 1, isdiscount_time: now }, '￥', null],
+    ['presale without its price', { ispresell: 1, preselltimeend: 0, presellprice: null }, '￥', null],
+  ] as unknown as [string, GoodsDetail, string, unknown][])('%s', (_n, g, price, list) => {
     expect(priceLines(g, now)).toEqual({ price, list })
   })
 
@@ -145,7 +149,13 @@ describe('price and delivery lines', () => {
     [0, '快递：包邮'],
     ['0.00', '快递：包邮'],
     ['8', '快递：8'],
-  ] as [GoodsDetail['dispatchprice'], string][])('delivery %j', (d, want) => {
+    [{ min: '5.00', max: '12.00' }, '快递：5.00~12.00'],
+    [{ min: null, max: null }, '快递：'],
+    [{ min: 5, max: null }, '快递：5'],
+    [{ max: 12 }, '快递：12'],
+    [null, '快递：'],
+    [undefined, '快递：'],
+  ] as unknown as [GoodsDetail['dispatchprice'], string][])('delivery %j', (d, want) => {
     expect(deliveryText(d)).toBe(want)
   })
 
@@ -175,6 +185,11 @@ describe('price and delivery lines', () => {
     expect(memberPriceText({ ...g, isdiscount: 1, isdiscount_time: now + 5 }, now)).toBe('')
     expect(memberPriceText({ ...g, memberprice: '' }, now)).toBe('')
     expect(memberPriceText({ ...g, memberprice: '59.00' }, now)).toBe('')
+    // a member price without its figure offers nothing; a level without its name shows none
+    expect(memberPriceText({ ...g, memberprice: { levelname: '金卡会员', price: null } } as unknown as GoodsDetail, now)).toBe('')
+    expect(memberPriceText({ ...g, memberprice: { levelname: null, price: '55.00' } } as unknown as GoodsDetail, now)).toBe(
+      '您的会员等级是 可享受￥55.00 的价格',
+    )
   })
 
   it.each([

@@ -13,7 +13,7 @@ const LAYERS: { name: string; files?: string[] }[] = [
   { name: 'building blocks', files: ['core.ts'] },
   { name: 'shared records', files: ['state.ts'] },
   // what every selling area prices and shelves
-  { name: 'goods', files: ['storefront.ts'] },
+  { name: 'goods', files: ['storefront.ts', 'categories.ts'] },
   // builds orders from the goods, for the order list's seed and the coupon choice too
   { name: 'checkout', files: ['orders.ts'] },
   { name: 'areas' },

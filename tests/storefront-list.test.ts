@@ -94,7 +94,8 @@ describe('goods list query', () => {
       opened: 'with keywords',
       query: { keywords: '茶 叶' },
       wire: `page=1&keywords=%E8%8C%B6%20%E5%8F%B6&${EMPTY_FLAGS}&order=&by=`,
-      filter: true,
+      // the words show in the search bar; they are no filter of the panel
+      filter: false,
     },
     { opened: 'with neither', query: {}, wire: `page=1&keywords=&${EMPTY_FLAGS}&order=&by=`, filter: false },
   ])('opened $opened: the first page carries the handed-over fields only', async ({ query, wire, filter }) => {
@@ -124,6 +125,28 @@ describe('goods list query', () => {
     expect(marked).toContain(order === 'sales' ? '销量' : order === 'minprice' ? '价格' : '综合')
     expect(w.find('.sort-up').classes('on')).toBe(by === 'asc')
     expect(w.find('.sort-down').classes('on')).toBe(by === 'desc')
+  })
+
+  it('the words searched stay in the search bar while they are in force; "筛选" is red only while a filter is', async () => {
+    const { w } = await openList({ keywords: '茶叶', cate: '3' })
+    const bar = () => w.find('.t-search-text').text()
+    expect(bar()).toBe('茶叶')
+    expect(sortItem(w, '筛选').classes('active')).toBe(true)
+    await sortItem(w, '销量').trigger('click')
+    await flushPromises()
+    expect(bar()).toBe('茶叶')
+    await sortItem(w, '筛选').trigger('click')
+    await tap(w, '.screen-clear')
+    expect(lastQuery()).toBe(`page=1&keywords=%E8%8C%B6%E5%8F%B6&${EMPTY_FLAGS}&cate=&order=sales&by=`)
+    expect(sortItem(w, '筛选').classes('active')).toBe(false)
+    await sortItem(w, '综合').trigger('click')
+    await flushPromises()
+    expect(sortItem(w, '筛选').classes('active')).toBe(false)
+    expect(bar()).toBe('茶叶')
+    await sortItem(w, '筛选').trigger('click')
+    await tap(w, '.screen-flag', '卖家包邮')
+    await tap(w, '.screen-ok')
+    expect(sortItem(w, '筛选').classes('active')).toBe(true)
   })
 
   it('a flag, then "取消筛选", then "确认": every flag goes empty and the category is sent empty', async () => {

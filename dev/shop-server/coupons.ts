@@ -4,6 +4,7 @@
 // (through the hooks of orders.ts), so my coupons and the checkout read what the shopper did.
 import { cents, fail, listPage, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
 import { allGoods, goodsById, shopOf, type StoreGoods } from './storefront.ts'
+import { inCategory } from './categories.ts'
 import { buildGroups, couponHooks, type LineRequest } from './orders.ts'
 import { memberFor, type Member, type OrderGroup } from './state.ts'
 
@@ -203,9 +204,10 @@ function seedTemplates(): CouponTemplate[] {
       discount: '7.8',
       enough: 100,
       limitgoodcatetype: 1,
+      // two of the catalogue's categories (杯具餐具 and 家纺布艺 under 家居生活)
       limitcates: [
-        { id: 11, name: '家居日用' },
-        { id: 12, name: '厨房餐具' },
+        { id: 21, name: '杯具餐具' },
+        { id: 23, name: '家纺布艺' },
       ],
     }),
     template(16, { cateid: 2, couponname: '满300享9.5折', tagtitle: '折扣', backtype: 1, discount: '9.5', enough: 300, timelimit: 0 }),
@@ -398,6 +400,7 @@ function myRow(h: MemberCoupon, c: CouponTemplate) {
 function fits(c: CouponTemplate, g: Pick<StoreGoods, 'id' | 'merchid'>): boolean {
   if (c.merchid && g.merchid !== c.merchid) return false
   if (c.limitgoodtype === 1 && !c.limitgoodids.includes(g.id)) return false
+  if (c.limitgoodcatetype === 1 && !c.limitcates.some((cate) => inCategory(g, cate.id))) return false
   return true
 }
 

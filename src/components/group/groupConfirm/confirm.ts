@@ -89,6 +89,13 @@ export function leaderRow(set: ConfirmSet, g: ConfirmGoods): { label: string; am
   return null
 }
 
+/** The fields of "groups.order.getconfirm": the goods, and the team when joining one (a joiner is no leader). */
+export function getconfirmFields(q: { id?: string; tid?: string }): Record<string, unknown> {
+  const fields: Record<string, unknown> = { id: q.id, type: 'groups' }
+  if (q.tid !== undefined && q.tid !== '') fields.teamid = q.tid
+  return fields
+}
+
 /**
  * The fields of "groups.order.confirm": the goods, the kind, the address (left out when none is held),
  * the team joined (0 when opening one or buying alone) and the shopper's remark.

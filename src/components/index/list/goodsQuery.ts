@@ -62,9 +62,9 @@ export function sortTap(item: SortItem, q: Pick<GoodsQuery, 'by'>): Partial<Good
   return { by: '', order: '' }
 }
 
-/** "筛选" is marked while anything but the sort narrows the list. */
+/** "筛选" is marked while the panel's flags or a category narrow the list (the search words show in the search bar). */
 export function filterApplied(q: GoodsQuery): boolean {
-  return (Object.keys(q) as (keyof GoodsQuery)[]).some((k) => k !== 'order' && k !== 'by' && isSet(q[k]))
+  return isSet(q.cate) || FILTER_FLAGS.some(({ field }) => isSet(q[field]))
 }
 
 export function sortMarks(q: GoodsQuery) {

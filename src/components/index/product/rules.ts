@@ -101,6 +101,11 @@ export interface GoodsDetail {
 
 export { isSet, num, isRecord }
 
+/** A figure as the server sent it, for showing; the empty text when it sent no number. */
+export function figure(v: unknown): string {
+  return Number.isFinite(num(v)) ? String(v).trim() : ''
+}
+
 /** The goods' own `seckillinfo` is empty: an empty text, nothing, or an empty list/record. */
 export function seckillEmpty(v: unknown): boolean {
   if (!isSet(v)) return true
@@ -201,7 +206,7 @@ export function clampQuantity(n: number, stock: number): number {
 /** The reason shown instead of the options row when the shopper may not buy ('' when none applies). */
 export function buyReason(g: GoodsDetail): string {
   if (isSet(g.canbuy)) return ''
-  if (num(g.userbuy) === 0) return `您已经超出最大${g.usermaxbuy ?? ''}件购买量`
+  if (num(g.userbuy) === 0) return `您已经超出最大${figure(g.usermaxbuy)}件购买量`
   if (num(g.levelbuy) === 0) return '您当前会员等级没有购买权限'
   if (num(g.groupbuy) === 0) return '您所在的用户组没有购买权限'
   if (!isSet(g.timebuy) || num(g.timebuy) === 0) return '未到开始抢购时间！'
@@ -214,16 +219,19 @@ export function buyReason(g: GoodsDetail): string {
 export function priceLines(g: GoodsDetail, now: number): { price: string; list: { text: string; struck: boolean } | null } {
   let price: string
   const presellEnd = num(g.preselltimeend)
+  const [min, max] = [figure(g.minprice), figure(g.maxprice)]
   if ((num(g.ispresell) > 0 && presellEnd === 0) || presellEnd > now) {
-    price = `￥${g.presellprice ?? ''}`
-  } else if (num(g.minprice) === num(g.maxprice)) {
-    price = `￥${g.minprice ?? ''}`
+    price = `￥${figure(g.presellprice)}`
+  } else if (!min || !max || num(min) === num(max)) {
+    // one end of the range missing: the other alone
+    price = `￥${min || max}`
   } else {
-    price = `￥${g.minprice ?? ''} ~ ￥${g.maxprice ?? ''}`
+    price = `￥${min} ~ ￥${max}`
   }
+  const listPrice = figure(g.productprice)
   let list: { text: string; struck: boolean } | null = null
-  if (discountRunning(g, now)) list = { text: `￥${g.productprice ?? ''}`, struck: false }
-  else if (num(g.productprice) > num(g.minprice)) list = { text: `￥${g.productprice}`, struck: true }
+  if (discountRunning(g, now)) list = listPrice ? { text: `￥${listPrice}`, struck: false } : null
+  else if (num(listPrice) > num(g.minprice)) list = { text: `￥${listPrice}`, struck: true }
   return { price, list }
 }
 
@@ -237,10 +245,14 @@ export function wholeSeconds(v: unknown): number {
   return Number.isNaN(n) ? 0 : n
 }
 
+/** The delivery line: a range, free delivery or the fee; an end the server left out is not shown. */
 export function deliveryText(dispatchprice: GoodsDetail['dispatchprice']): string {
-  if (isRecord(dispatchprice)) return `快递：${dispatchprice.min}~${dispatchprice.max}`
+  if (isRecord(dispatchprice)) {
+    const [min, max] = [figure(dispatchprice.min), figure(dispatchprice.max)]
+    return `快递：${min && max ? `${min}~${max}` : min || max}`
+  }
   if (num(dispatchprice) === 0) return '快递：包邮'
-  return `快递：${dispatchprice ?? ''}`
+  return `快递：${figure(dispatchprice)}`
 }
 
 /** Place of dispatch, unless either part is unset. */
@@ -256,7 +268,9 @@ export function memberPriceText(g: GoodsDetail, now: number): string {
   if (discountRunning(g, now) || !isSet(mp) || !isSet(g.levelbuy)) return ''
   if (!isRecord(mp) && num(mp) === num(g.minprice)) return ''
   const rec = isRecord(mp) ? (mp as MemberPrice) : { levelname: '', price: mp as string | number }
-  return `您的会员等级是${rec.levelname} 可享受￥${rec.price} 的价格`
+  // without a price there is nothing to offer
+  if (!figure(rec.price)) return ''
+  return `您的会员等级是${typeof rec.levelname === 'string' ? rec.levelname : ''} 可享受￥${figure(rec.price)} 的价格`
 }
 
 /** The presale box is shown while the presale window is open (or open-ended). */
@@ -267,7 +281,7 @@ export function presellOpen(g: GoodsDetail, now: number): boolean {
 }
 
 export function presellSendText(g: GoodsDetail): string {
-  if (num(g.presellsendtype) > 0) return `预计发货： 购买后${g.presellsendtime ?? ''}天发货`
+  if (num(g.presellsendtype) > 0) return `预计发货： 购买后${figure(g.presellsendtime)}天发货`
   return `预计发货： ${g.presellsendstatrttime ?? ''}`
 }
 

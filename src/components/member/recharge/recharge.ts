@@ -5,10 +5,11 @@ export const PAY_KIND = 'wechat_app'
 /** A positive number of yuan with at most two decimals. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
-/** The toast for an amount that cannot be paid, or null when it can. */
+/** The toast for an amount that cannot be paid (none typed, or not a payable amount), or null when it can. */
 export function amountError(money: unknown): string | null {
   const text = typeof money === 'number' ? String(money) : typeof money === 'string' ? money.trim() : ''
-  return AMOUNT.test(text) && Number(text) > 0 ? null : '请输入金额'
+  if (text === '') return '请输入金额'
+  return AMOUNT.test(text) && Number(text) > 0 ? null : '请输入正确的金额'
 }
 
 /** The payment data of a top-up: the amount as text and no coupon. */
