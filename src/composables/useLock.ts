@@ -1,5 +1,6 @@
 // One lock for money and submit actions (order, payment, form submission): from the tap until the
-// action has ended — the reply, and the pause before leaving the screen — a second tap runs nothing.
+// action's result is shown — the reply, the pause before leaving, the next screen or the reload —
+// a second tap runs nothing.
 //
 //   const lock = useLock()
 //   function pay() {
@@ -8,17 +9,17 @@
 //       if (!res) return                    // refused or no answer: the lock opens again
 //       showToast('支付成功')
 //       await lock.pause(2000)              // still locked while the toast shows
-//       await router.push(...)              // locked until this screen has gone
+//       await router.push(...)              // and until this screen has gone
 //     })
 //   }
 //
 // An action that moves its screen on (it asked the router for a push, a replace or a step back)
-// keeps the lock after it has ended: the screen it leaves stays tappable while it slides away, and a
-// parent stays mounted under the child it opened. The lock opens again when the screen's own route
-// is current again (the shopper came back to it) or when every navigation the action asked for
-// failed; a screen that has gone (unmounted, or deactivated while kept alive) runs nothing. An
-// action after which the screen stays opens the lock when it ends, so it awaits the reload that
-// shows its result.
+// keeps the lock after it has ended, for as long as its screen is still there: a step back takes
+// effect only once the browser has taken it, and a parent stays mounted under the child it opened.
+// The lock opens again when the screen's own route is current again (the shopper came back to it)
+// or when every navigation the action asked for failed; a screen that has gone (unmounted, or
+// deactivated while kept alive) runs nothing. An action after which the screen stays opens the lock
+// when it ends: it awaits the reload that shows its result.
 //
 // `pause` and `reply` belong to the screen: when it goes away its pauses never end, so a step waiting on
 // them is dropped (and the lock, with the screen, is gone).
@@ -217,7 +218,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
         return
       }
       h.ended = true
-      nav?.ended.add(recheck)
+      if (!disposed) nav?.ended.add(recheck)
       settle(h)
     }
     let result: unknown
