@@ -133,28 +133,6 @@ test.describe('cart', () => {
     await screenshot(page, 'cart-seeded')
   })
 
-  test('a log-in prompt that arrives while the delete question is open waits for it', async ({ openApp, server }) => {
-    const page = await openApp('/cart')
-    await expect(page.locator('.cart-item')).toHaveCount(3)
-    // a change that the server will refuse as not logged in, a moment later
-    server.fault('member.cart.update', { error: -3, delay: 800, once: true })
-    await line(page, '简约马克杯').locator('.ci-step.plus').click()
-    await line(page, '手工皂礼盒').locator('.ci-del').click()
-    await expect(dialog(page)).toContainText('确认要删除此商品吗?')
-    await waitForCalls(server, 'member.cart.update')
-    await page.waitForTimeout(1000)
-    // the question is still the box on screen, and it is answered
-    await expect(dialog(page)).toContainText('确认要删除此商品吗?')
-    await dialog(page).getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => server.requests('member.cart.remove').length).toBe(1)
-    // then the log-in prompt, and its log-in request
-    await expect(dialog(page)).toContainText('友情提示')
-    expect(await nativeMessages(page, 'nativeLogin')).toHaveLength(0)
-    await dialog(page).getByRole('button').click()
-    await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
-    await expect(page.locator('.cart-item')).toHaveCount(2)
-  })
-
   test('a question asked while the log-in prompt shows waits for it, and later prompts still show', async ({
     openApp,
     server,

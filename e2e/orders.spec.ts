@@ -1,6 +1,6 @@
 // The order list as a shopper uses it: status tabs, the operations on the cards and the pickup code.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
+import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import { orderById } from '../dev/shop-server/orders.ts'
 
 const cards = (page: Page) => page.locator('.order-item')
@@ -67,6 +67,28 @@ test.describe('order list', () => {
     await expect(cards(page)).toHaveCount(3)
     await expect(cards(page).first()).toContainText('手工编织收纳篮')
     expect(server.requests('order.get_list').at(-1)?.fields).toMatchObject({ status: '3' })
+  })
+
+  test('a log-in prompt that arrives while the cancel question is open waits for it', async ({ openApp, server }) => {
+    const page = await openApp('/order?status=')
+    await expect(cards(page)).toHaveCount(9)
+    // a call that the server will refuse as not logged in, a moment later
+    server.fault('verify.qrcode', { error: -3, delay: 800, once: true })
+    await card(page, '待取货').locator('.oi-btn', { hasText: '我要取货' }).click()
+    await card(page, '待付款').first().locator('.oi-btn', { hasText: '取消订单' }).click()
+    await expect(dialog(page)).toContainText('确认要取消订单吗')
+    await waitForCalls(server, 'verify.qrcode')
+    await page.waitForTimeout(1000)
+    // the question is still the box on screen, and it is answered
+    await expect(dialog(page)).toContainText('确认要取消订单吗')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => server.requests('order.op.cancel').length).toBe(1)
+    // then the log-in prompt, and its log-in request
+    await expect(dialog(page)).toContainText('友情提示')
+    expect(await nativeMessages(page, 'nativeLogin')).toHaveLength(0)
+    await dialog(page).getByRole('button').click()
+    await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
+    await expect(cards(page)).toHaveCount(8)
   })
 
   test('"我要取货" shows the pickup-code picture; a tap beside it closes it', async ({ openApp, server }) => {

@@ -145,6 +145,7 @@ function serve() {
       const fields = Object.fromEntries(init?.body ? new URLSearchParams(String(init.body)) : u.searchParams) as Fields
       calls.push({ route, fields })
       if (route === 'member.address.get_detail' && detailReply) return detailReply()
+      if (route === 'member.address.get_list') await listGate
       const replies: Record<string, () => unknown> = {
         'member.address.get_list': () => ({ error: 0, list: book.map((r) => ({ ...r })) }),
         'member.address.set_default': () => ({ error: 0 }),
@@ -162,6 +163,8 @@ function serve() {
 const sent = (route: string) => calls.filter((c) => c.route === route)
 /** replaces the detail's reply for one test */
 let detailReply: (() => Response | Promise<Response>) | null = null
+/** the list replies wait for it */
+let listGate: Promise<void> | null = null
 
 function flowRouter(): Router {
   const Parent = defineComponent(() => () => h('div', [h('p', 'parent'), h(ChildView, { slide: false })]))
@@ -209,6 +212,7 @@ describe('address book', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     detailReply = null
+    listGate = null
     serve()
   })
   afterEach(() => {
@@ -241,6 +245,25 @@ describe('address book', () => {
     await flushPromises()
     expect(sent('member.address.delete')[0].fields.id).toBe('2')
     expect(w.findAll('.addr-row')).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('a delete holds the book until the reload has arrived: a tap on a row control meanwhile sends nothing', async () => {
+    const { w } = await openList('address')
+    let open!: () => void
+    listGate = new Promise((resolve) => (open = resolve))
+    await w.findAll('.addr-op')[3].trigger('click')
+    await vi.waitFor(() => expect(sent('member.address.get_list')).toHaveLength(2))
+    // the deleted row is still shown
+    await w.findAll('.addr-op')[3].trigger('click')
+    await w.findAll('.addr-default')[1].trigger('click')
+    await flushPromises()
+    expect(sent('member.address.delete')).toHaveLength(1)
+    expect(sent('member.address.set_default')).toHaveLength(0)
+    open()
+    await vi.waitFor(() => expect(w.findAll('.addr-row')).toHaveLength(1))
+    await w.findAll('.addr-default')[0].trigger('click')
+    await vi.waitFor(() => expect(sent('member.address.set_default')).toHaveLength(1))
     w.unmount()
   })
 

@@ -17,7 +17,7 @@ vi.mock('vant', async (original) => ({
 }))
 vi.mock('@/api', async () => ({ request: (await import('./support/fakeRequest')).fakeRequest }))
 
-import { calls, callsOf, hold, release, releaseLatest, reply, resetFake } from './support/fakeRequest'
+import { calls, callsOf, hold, release, reply, resetFake } from './support/fakeRequest'
 import Cart from '@/components/member/cart/cart.vue'
 import { isTicked, selectAllValue } from '@/components/member/cart/cartLine'
 
@@ -157,31 +157,41 @@ describe('cart screen', () => {
     expect(callsOf('member.cart.get_cart')).toHaveLength(2)
   })
 
-  it('a reload overtaken by a later one is dropped: the latest quantity stays', async () => {
-    // The cart as the server holds it after each change, in the order the replies arrive: the reload
-    // after the second "+" comes back before the one after the first.
-    const body = (total: number) => ({
-      error: 0,
-      merch_list: [{ list: [{ id: 1, goodsid: 101, optionid: 0, total, selected: 1, title: 'goods 1' }] }],
-      ischeckall: true,
-      totalprice: total * 10,
-      total,
+  it('one change at a time: taps while a change or its reload is out send nothing, the next counts from the reload', async () => {
+    const lines = [
+      { id: 1, total: 2, selected: 1, price: 10, merch: 0 },
+      { id: 2, total: 1, selected: 0, price: 5, merch: 0 },
+    ]
+    cartServer(lines)
+    reply('member.cart.update', (data) => {
+      lines[0].total = Number(data.total)
+      return { error: 0 }
     })
-    const answers = [body(2), body(4), body(3)]
-    reply('member.cart.get_cart', () => answers.shift()!)
     const { w } = await openCart()
     expect(items(w)[0].find('.ci-total').text()).toBe('2')
     hold('member.cart.get_cart')
+    const tapAll = async () => {
+      await items(w)[0].find('.ci-step.plus').trigger('click')
+      await items(w)[0].find('.ci-step.minus').trigger('click')
+      await items(w)[1].find('.ci-tick').trigger('click')
+      await w.find('.ca-all').trigger('click')
+      await items(w)[1].find('.ci-del').trigger('click')
+      await flushPromises()
+    }
     await items(w)[0].find('.ci-step.plus').trigger('click')
+    await flushPromises()
+    // the update has been accepted, its reload is out
+    expect(callsOf('member.cart.get_cart')).toHaveLength(2)
+    await tapAll()
+    expect(callsOf('member.cart.update').map((c) => c.data.total)).toEqual([3])
+    expect(callsOf('member.cart.select')).toHaveLength(0)
+    expect(dialogs).toHaveLength(0)
+    expect(items(w)[0].find('.ci-total').text()).toBe('3')
+    release('member.cart.get_cart')
     await flushPromises()
     await items(w)[0].find('.ci-step.plus').trigger('click')
     await flushPromises()
     expect(callsOf('member.cart.update').map((c) => c.data.total)).toEqual([3, 4])
-    releaseLatest('member.cart.get_cart')
-    await flushPromises()
-    release('member.cart.get_cart')
-    await flushPromises()
-    expect(answers).toHaveLength(0)
     expect(items(w)[0].find('.ci-total').text()).toBe('4')
   })
 

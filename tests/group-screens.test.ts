@@ -315,6 +315,30 @@ describe('group checkout', () => {
     expect(router.currentRoute.value.query).toEqual({ oid: '31', tid: '11', type: 'groups' })
   })
 
+  it('the order made, a checkout still in the page sends nothing more; back on it, the shopper may order again', async () => {
+    reply('groups.order.getconfirm', confirmReply())
+    reply('groups.order.confirm', { error: 0, orderid: 31, teamid: 11 })
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    await router.push('/group/confirm?id=7&typs=groups')
+    // mounted by itself, the checkout stays in the page when the cashier opens
+    const w = mount(GroupConfirm, { global: { plugins: [router] } })
+    wrapper = w
+    await flushPromises()
+    await w.find('.gc-pay').trigger('click')
+    await settle(router, 'pay')
+    await w.find('.gc-pay').trigger('click')
+    await flushPromises()
+    expect(callsOf('groups.order.confirm')).toHaveLength(1)
+    expect(w.find('.gc-pay').attributes('disabled')).toBeDefined()
+
+    router.back()
+    await settle(router, 'groupConfirm')
+    expect(w.find('.gc-pay').attributes('disabled')).toBeUndefined()
+    await w.find('.gc-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(callsOf('groups.order.confirm')).toHaveLength(2)
+  })
+
   it('a refused confirm shows the message and stays; a second tap may try again', async () => {
     reply('groups.order.getconfirm', confirmReply())
     reply('groups.order.confirm', { error: 1, message: '该团已结束，请重新开团' })

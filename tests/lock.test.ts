@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createLock, useLock, type Lock } from '@/composables/useLock'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createLock, STEP_START_MS, useLock, type Lock } from '@/composables/useLock'
 
 function replyWith(body: unknown, delay = 0) {
   return vi.fn(
@@ -125,5 +126,135 @@ describe('the lock', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(after).not.toHaveBeenCalled()
     vi.useRealTimers()
+  })
+})
+
+describe('the lock of an action that moves its screen on', () => {
+  const Blank = defineComponent(() => () => h('p'))
+
+  // A form with its result as a child (the form stays mounted under it), a route a guard refuses and
+  // one whose screen cannot be fetched.
+  async function at(path: string): Promise<Router> {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/form', component: Blank, children: [{ path: '/form/done', component: Blank }] },
+        { path: '/refused', component: Blank, beforeEnter: () => false },
+        { path: '/unreachable', component: () => Promise.reject(new Error('chunk failed')) },
+      ],
+    })
+    await router.push(path)
+    return router
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['a push it waits for', (r: Router) => r.push('/form/done')],
+    ['a push it does not wait for, as its last step', (r: Router) => void r.push('/form/done')],
+    ['a replace', (r: Router) => r.replace('/form/done')],
+  ])('stays held after %s until the shopper is back on its route', async (_label, move) => {
+    const router = await at('/form')
+    const lock = createLock({ router })
+    expect(lock.run(() => move(router))).toBe(true)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/form/done')
+    // the form is still in the page under its result: a tap there runs nothing
+    expect(lock.busy.value).toBe(true)
+    expect(lock.run(() => {})).toBe(false)
+    await router.push('/form')
+    expect(lock.busy.value).toBe(false)
+    expect(lock.run(() => {})).toBe(true)
+  })
+
+  it('stays held after a step back until that screen has gone', async () => {
+    const router = await at('/form')
+    await router.push('/form/done')
+    let lock!: Lock
+    const Done = defineComponent(() => {
+      lock = useLock()
+      return () => h('p')
+    })
+    const w = mount(Done, { global: { plugins: [router] } })
+    lock.run(async () => {
+      await lock.pause(0)
+      router.back()
+    })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/form'))
+    await flushPromises()
+    expect(lock.busy.value).toBe(true)
+    expect(lock.run(() => {})).toBe(false)
+    w.unmount()
+    expect(lock.run(() => {})).toBe(false)
+  })
+
+  it.each([
+    ['a guard refuses it', (r: Router) => r.push('/refused')],
+    ['its screen cannot be fetched', (r: Router) => r.push('/unreachable')],
+    ['it goes nowhere (the same route)', (r: Router) => r.push('/form')],
+  ])('opens again when the navigation fails: %s', async (_label, move) => {
+    const router = await at('/form')
+    const lock = createLock({ router })
+    lock.run(() => move(router))
+    await vi.waitFor(() => expect(lock.busy.value).toBe(false))
+    expect(router.currentRoute.value.path).toBe('/form')
+  })
+
+  it('opens again when a step back has nothing behind it', async () => {
+    vi.useFakeTimers()
+    const router = await at('/form')
+    const lock = createLock({ router })
+    lock.run(() => router.back())
+    await vi.advanceTimersByTimeAsync(STEP_START_MS - 10)
+    expect(lock.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(lock.busy.value).toBe(false)
+  })
+
+  it('opens when its kept-alive screen is put aside, which runs nothing until it is shown again', async () => {
+    const router = await at('/form')
+    let lock!: Lock
+    const Kept = defineComponent({
+      name: 'Kept',
+      setup() {
+        lock = useLock()
+        return () => h('p')
+      },
+    })
+    const Other = defineComponent({ name: 'Other', render: () => h('span') })
+    const shown = ref(true)
+    mount(
+      defineComponent(() => () => h(KeepAlive, null, [shown.value ? h(Kept) : h(Other)])),
+      { global: { plugins: [router] } },
+    )
+    lock.run(() => router.push('/form/done'))
+    await flushPromises()
+    expect(lock.busy.value).toBe(true)
+    shown.value = false
+    await nextTick()
+    await flushPromises()
+    expect(lock.busy.value).toBe(false)
+    expect(lock.run(() => {})).toBe(false)
+    shown.value = true
+    await nextTick()
+    await flushPromises()
+    expect(lock.run(() => {})).toBe(true)
+  })
+
+  it('an action that failed opens at once, also after it navigated', async () => {
+    const router = await at('/form')
+    const lock = createLock({ router })
+    lock.run(async () => {
+      await router.push('/form/done')
+      throw new Error('boom')
+    })
+    await vi.waitFor(() => expect(lock.busy.value).toBe(false))
   })
 })

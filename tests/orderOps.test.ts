@@ -222,6 +222,23 @@ describe('order operations', () => {
     expect(callback).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['confirm', 'confirmCallback'],
+    ['cancelrefund', 'callback'],
+  ] as const)('after %s the lock holds until the host has reloaded', async (op, hook) => {
+    let reloaded!: () => void
+    const reload = vi.fn(() => new Promise<void>((resolve) => (reloaded = resolve)))
+    const { ops, lock } = setup({ [hook]: reload })
+    ops[op](7)
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(ops.confirm(7)).toBe(false)
+    expect(ops.cancel(7)).toBe(false)
+    reloaded()
+    await flushPromises()
+    expect(lock.busy.value).toBe(false)
+  })
+
   it.each(['cancel', 'confirm', 'del'] as const)('a refused %s shows nothing and changes nothing', async (op) => {
     for (const r of ['order.op.cancel', 'order.op.finish', 'order.op.delete'])
       reply(r, { error: 1, message: '订单不能操作' })

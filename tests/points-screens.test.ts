@@ -427,6 +427,41 @@ describe('record detail', () => {
     w.unmount()
   })
 
+  it('the shipping fee: while the reload after "paid" is out, neither the bar nor the closing sheet pays again', async () => {
+    reply('creditshop.log.detail', detailReply({ action: 1, ischangeaddress: 1 }))
+    reply('creditshop.log.paydispatch', { error: 0, alipay_app: { success: true, payinfo: 'app_id=1' } })
+    const { router, w } = await open('/integralDetail?id=3')
+    await w.find('.tl-address').trigger('click')
+    await settle(router, 'iaddList')
+    await w.findAll('.addr-pick')[0].trigger('click')
+    await settle(router, 'integralDetail')
+    await w.find('.tb-btn').trigger('click')
+    await flushPromises()
+    hold('creditshop.log.detail')
+    const alipay = () => document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[1]
+    alipay().click()
+    await flushPromises()
+    expect(toasts()).toContain('支付成功')
+    expect(callsOf('creditshop.log.detail')).toHaveLength(2)
+    // the bar still offers "支付运费" until the record is back
+    expect(w.find('.tb-btn').text()).toBe('支付运费')
+    await w.find('.tb-btn').trigger('click')
+    await flushPromises()
+    alipay().click()
+    await flushPromises()
+    expect(callsOf('creditshop.log.paydispatch')).toHaveLength(1)
+    expect(nativePay).toHaveBeenCalledTimes(1)
+
+    reply('creditshop.log.detail', detailReply({ action: 0, status: 2 }))
+    release('creditshop.log.detail')
+    await flushPromises()
+    expect(w.find('.tb-btn').exists()).toBe(false)
+    alipay()?.click()
+    await flushPromises()
+    expect(callsOf('creditshop.log.paydispatch')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('the shipping fee: a "paid" after the wait was given up closes the sheet and reloads; none once the screen is gone', async () => {
     reply('creditshop.log.detail', detailReply({ action: 1, ischangeaddress: 1 }))
     reply('creditshop.log.paydispatch', { error: 0, alipay_app: { success: true, payinfo: 'app_id=1' } })

@@ -1,5 +1,6 @@
 // One lock for money and submit actions (order, payment, form submission): from the tap until the
-// action has ended — the reply, and the pause before leaving the screen — a second tap runs nothing.
+// action's result is shown — the reply, the pause before leaving, the next screen or the reload —
+// a second tap runs nothing.
 //
 //   const lock = useLock()
 //   function pay() {
@@ -8,17 +9,36 @@
 //       if (!res) return                    // refused or no answer: the lock opens again
 //       showToast('支付成功')
 //       await lock.pause(2000)              // still locked while the toast shows
-//       router.push(...)
+//       await router.push(...)              // and until this screen has gone
 //     })
 //   }
 //
+// An action that moves its screen on (it asked the router for a push, a replace or a step back)
+// keeps the lock after it has ended, for as long as its screen is still there: a step back takes
+// effect only once the browser has taken it, and a parent stays mounted under the child it opened.
+// The lock opens again when the screen's own route is current again (the shopper came back to it)
+// or when every navigation the action asked for failed; a screen that has gone (unmounted, or
+// deactivated while kept alive) runs nothing. An action after which the screen stays opens the lock
+// when it ends: it awaits the reload that shows its result.
+//
 // `pause` and `reply` belong to the screen: when it goes away its pauses never end, so a step waiting on
 // them is dropped (and the lock, with the screen, is gone).
-import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onActivated,
+  onBeforeUnmount,
+  onDeactivated,
+  readonly,
+  ref,
+  unref,
+  type Ref,
+} from 'vue'
+import { matchedRouteKey, routerKey, type RouteRecordNormalized, type Router } from 'vue-router'
 import { request, type RequestOptions, type RequestResult } from '@/api'
 
 export interface Lock {
-  /** true while an action runs */
+  /** true while an action runs, and while the screen it moved on is still there */
   readonly busy: Readonly<Ref<boolean>>
   /** Run the action unless one is running; returns false (and runs nothing) when locked. */
   run(action: () => unknown): boolean
@@ -36,29 +56,188 @@ export interface Lock {
 /** A call for `reply`: the outcome comes as the promise, so `success` is optional (and runs first). */
 export type ReplyOptions = Omit<RequestOptions, 'success'> & Partial<Pick<RequestOptions, 'success'>>
 
-export function createLock(): Lock & { dispose(): void } {
+/** Where a lock's screen is: the router it navigates with, and its own route record. */
+export interface LockScreen {
+  router?: Router | null
+  /** by default the deepest record of the route current when an action starts */
+  record?: RouteRecordNormalized | null
+}
+
+/** A step back with nothing behind it never starts a navigation: after this long it counts as failed. */
+export const STEP_START_MS = 1000
+
+/** Resolves true when a navigation asked for has been made, false when it failed or was not taken. */
+type Move = Promise<boolean>
+
+interface Navigations {
+  /** one per running action: told of every navigation asked for while it runs */
+  running: Set<(move: Move) => void>
+  /** called after every navigation that has ended */
+  ended: Set<() => void>
+}
+
+const watched = new WeakMap<Router, Navigations>()
+
+// The router is watched where navigations are asked for, so that one asked at an action's very end,
+// or a step back whose navigation starts only when the browser has taken it, is seen.
+function navigationsOf(router: Router): Navigations {
+  const known = watched.get(router)
+  if (known) return known
+  const nav: Navigations = { running: new Set(), ended: new Set() }
+  watched.set(router, nav)
+  const tell = (move: () => Move) => {
+    if (!nav.running.size) return
+    const m = move()
+    nav.running.forEach((note) => note(m))
+  }
+
+  const { push, replace } = router
+  const made = (p: ReturnType<Router['push']>): Move =>
+    p.then(
+      (failure) => !failure,
+      () => false,
+    )
+  router.push = ((to) => {
+    const p = push(to)
+    tell(() => made(p))
+    return p
+  }) as Router['push']
+  router.replace = ((to) => {
+    const p = replace(to)
+    tell(() => made(p))
+    return p
+  }) as Router['replace']
+
+  const steps = new Set<{ started: boolean; end(made: boolean): void }>()
+  const history = router.options.history
+  const go = history.go.bind(history)
+  history.go = (delta, triggerListeners) => {
+    // the router's own steps (undoing a refused navigation) start none
+    if (triggerListeners !== false)
+      tell(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const step = {
+              started: false,
+              end(ok: boolean) {
+                clearTimeout(timer)
+                steps.delete(step)
+                resolve(ok)
+              },
+            }
+            const timer = setTimeout(() => {
+              if (!step.started) step.end(false)
+            }, STEP_START_MS)
+            steps.add(step)
+          }),
+      )
+    go(delta, triggerListeners)
+  }
+  const endSteps = (ok: boolean) => [...steps].filter((s) => s.started).forEach((s) => s.end(ok))
+  router.beforeEach(() => {
+    steps.forEach((s) => (s.started = true))
+  })
+  router.afterEach((_to, _from, failure) => {
+    endSteps(!failure)
+    nav.ended.forEach((cb) => cb())
+  })
+  router.onError(() => endSteps(false))
+  return nav
+}
+
+/** The action that holds the lock. */
+interface Holder {
+  /** the action's promise has ended */
+  ended: boolean
+  /** navigations asked for and not yet made or failed */
+  pending: number
+  /** one of them was made */
+  moved: boolean
+  record: RouteRecordNormalized | null | undefined
+}
+
+export interface ScreenLock extends Lock {
+  /** the screen is gone: nothing runs any more, pauses never end */
+  dispose(): void
+  /** the screen was put aside (kept alive): it runs nothing until shown again; a held lock opens */
+  deactivate(): void
+  activate(): void
+}
+
+export function createLock(screen: LockScreen = {}): ScreenLock {
   const busy = ref(false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let disposed = false
+  let hidden = false
+  let holder: Holder | null = null
+  const router = screen.router ?? null
+  const nav = router ? navigationsOf(router) : null
+
+  function ownRouteShown(h: Holder): boolean {
+    const matched = router?.currentRoute.value.matched ?? []
+    return !!h.record && matched[matched.length - 1] === h.record
+  }
+
+  function open(h: Holder): void {
+    if (holder !== h) return
+    holder = null
+    busy.value = false
+    nav?.ended.delete(recheck)
+  }
+
+  // After the action: open unless it moved the screen on and the screen is still there, not shown
+  // again (a screen put aside runs nothing anyway).
+  function settle(h: Holder): void {
+    if (holder !== h || !h.ended || h.pending > 0) return
+    if (!h.moved || hidden || ownRouteShown(h)) open(h)
+  }
+
+  function recheck(): void {
+    if (holder) settle(holder)
+  }
 
   function run(action: () => unknown): boolean {
-    if (busy.value || disposed) return false
+    if (busy.value || disposed || hidden) return false
+    const matched = router?.currentRoute.value.matched ?? []
+    const h: Holder = { ended: false, pending: 0, moved: false, record: screen.record ?? matched[matched.length - 1] }
+    holder = h
     busy.value = true
+    const note = (move: Move) => {
+      h.pending++
+      void move.then((made) => {
+        h.pending--
+        if (made) h.moved = true
+        settle(h)
+      })
+    }
+    nav?.running.add(note)
+    const end = (failed: boolean) => {
+      nav?.running.delete(note)
+      if (failed) {
+        open(h)
+        return
+      }
+      h.ended = true
+      if (!disposed) nav?.ended.add(recheck)
+      settle(h)
+    }
     let result: unknown
     try {
       result = action()
     } catch (e) {
-      busy.value = false
+      end(true)
       throw e
     }
     if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
-      Promise.resolve(result)
-        .catch((e) => console.error(e))
-        .finally(() => {
-          busy.value = false
-        })
+      Promise.resolve(result).then(
+        () => end(false),
+        (e) => {
+          console.error(e)
+          end(true)
+        },
+      )
     } else {
-      busy.value = false
+      end(false)
     }
     return true
   }
@@ -101,14 +280,27 @@ export function createLock(): Lock & { dispose(): void } {
     disposed = true
     timers.forEach(clearTimeout)
     timers.clear()
+    nav?.ended.delete(recheck)
   }
 
-  return { busy: readonly(busy), run, pause, reply, active: () => !disposed, dispose }
+  function deactivate() {
+    hidden = true
+    recheck()
+  }
+
+  function activate() {
+    hidden = false
+  }
+
+  return { busy: readonly(busy), run, pause, reply, active: () => !disposed, dispose, deactivate, activate }
 }
 
-/** The lock for a screen: its pauses stop when the screen goes away. */
+/** The lock for a screen: its pauses stop when the screen goes away, and it knows the screen's route. */
 export function useLock(): Lock {
-  const lock = createLock()
-  if (getCurrentInstance()) onBeforeUnmount(lock.dispose)
+  if (!getCurrentInstance()) return createLock()
+  const lock = createLock({ router: inject(routerKey, null), record: unref(inject(matchedRouteKey, null)) })
+  onBeforeUnmount(lock.dispose)
+  onDeactivated(lock.deactivate)
+  onActivated(lock.activate)
   return lock
 }

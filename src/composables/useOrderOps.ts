@@ -7,8 +7,9 @@
 //
 // Each action asks first, posts, tells the result and updates its host: a list screen loses the row in
 // place; a detail screen marks its own route with `a` (the status the list beneath should reload) and
-// `stal` 0, and goes back one second later. One action runs at a time: from the question until the
-// reply (and the pause before going back) a second tap sends nothing.
+// `stal` 0, and goes back one second later. One action runs at a time: from the question until its
+// result is shown (the row gone, the host's reload arrived, or the detail gone back) a second tap
+// sends nothing.
 import { isRef, unref, type Ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import { showToast } from 'vant'
@@ -21,10 +22,13 @@ export interface OrderOpsHost {
   url: string | Ref<string>
   /** the host's paged rows; present on list screens only */
   list?: Ref<{ id?: unknown }[]> | { id?: unknown }[]
-  /** run after a confirmed receipt (the list loads the completed orders; a detail reloads itself) */
-  confirmCallback?: () => void
-  /** run after a withdrawn refund request */
-  callback?: () => void
+  /**
+   * run after a confirmed receipt (the list loads the completed orders; a detail reloads itself); a
+   * promise it returns (the reload) holds the lock until it ends
+   */
+  confirmCallback?: () => unknown
+  /** run after a withdrawn refund request, likewise */
+  callback?: () => unknown
 }
 
 export interface OrderOps {
@@ -92,7 +96,7 @@ export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () 
         const res = await lock.reply({ url: route('finish'), method: 'post', data: { id } })
         if (!res) return
         showToast('已确认收货')
-        host().confirmCallback?.()
+        await host().confirmCallback?.()
       })
     },
     del(id, reloadStatus) {
@@ -120,7 +124,7 @@ export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () 
         })
         if (!res) return
         showToast('取消退款成功')
-        host().callback?.()
+        await host().callback?.()
       })
     },
   }
