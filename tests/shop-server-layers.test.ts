@@ -12,15 +12,16 @@ const DIR = fileURLToPath(new URL('../dev/shop-server', import.meta.url))
 const LAYERS: { name: string; files?: string[] }[] = [
   { name: 'building blocks', files: ['core.ts'] },
   { name: 'shared records', files: ['state.ts'] },
-  // what every selling area prices and shelves
-  { name: 'goods', files: ['storefront.ts', 'categories.ts'] },
-  // builds orders from the goods, for the order list's seed and the coupon choice too
-  { name: 'checkout', files: ['orders.ts'] },
+  // what every selling area prices and shelves, and the shopper's cart lines
+  { name: 'goods', files: ['goods.ts', 'categories.ts'] },
+  // builds orders from the goods, for the checkout, the order list's seed and the coupon choice
+  { name: 'order building', files: ['checkout.ts'] },
   { name: 'areas' },
   { name: 'route table', files: ['areas.ts'] },
   { name: 'server', files: ['server.ts'] },
 ]
 const AREAS = LAYERS.findIndex((l) => !l.files)
+const AREA_EXPORT = /^export const \w+: Area\b/m
 
 /** The sibling modules a source imports or re-exports from, by file name. */
 function siblingImports(source: string): string[] {
@@ -33,14 +34,14 @@ function siblingImports(source: string): string[] {
 function layerOf(file: string, source: string): number {
   const named = LAYERS.findIndex((l) => l.files?.includes(file))
   if (named >= 0) return named
-  return /^export const \w+: Area\b/m.test(source) ? AREAS : -1
+  return AREA_EXPORT.test(source) ? AREAS : -1
 }
 
 const modules = readdirSync(DIR)
   .filter((f) => f.endsWith('.ts'))
   .map((file) => {
     const source = readFileSync(join(DIR, file), 'utf8')
-    return { file, layer: layerOf(file, source), imports: siblingImports(source) }
+    return { file, source, layer: layerOf(file, source), imports: siblingImports(source) }
   })
 
 describe('fake shop server modules', () => {
@@ -59,9 +60,12 @@ describe('fake shop server modules', () => {
     expect(siblingImports(source)).toEqual(['core.ts', 'state.ts', 'storefront.ts'])
   })
 
-  it('gives every module a layer', () => {
+  it("gives every module a layer, and every area module the areas' layer", () => {
     expect(modules.filter((m) => m.layer < 0).map((m) => m.file)).toEqual([])
     expect(modules.filter((m) => m.layer === AREAS).length).toBeGreaterThan(5)
+    // an area named in a lower layer would be free to import the areas above it
+    const areaBelow = modules.filter((m) => m.layer < AREAS && AREA_EXPORT.test(m.source))
+    expect(areaBelow.map((m) => m.file)).toEqual([])
   })
 
   it('imports only from the layers below each module: no area reaches into another', () => {

@@ -4,7 +4,7 @@
 // in memory and served under /dev-upload/.
 import { cents, fail, money, now, ok, text, timeText, type Area, type ShopRequest, type UploadedFile } from './core.ts'
 import { isPickup, orderFlags, ownOrder, refunding, statusText, type Order } from './state.ts'
-import { storeById } from './orders.ts'
+import { storeById } from './checkout.ts'
 
 /** Largest photo the server takes (the page says so in its hint and checks before sending). */
 export const UPLOAD_MAX_BYTES = 4 * 1024 * 1024

@@ -1,8 +1,8 @@
-// Cart changes on the fake shop server: quantities, ticks and removals on the storefront's cart lines.
-// The cart itself ("member.cart.get_cart") and adding to it stay with the storefront, which owns the
+// Cart changes on the fake shop server: quantities, ticks and removals on the shared cart lines (goods.ts).
+// The cart itself ("member.cart.get_cart") and adding to it stay with the storefront, which rebuilds the
 // lines; every total the cart shows is recomputed there from the changed lines.
 import { fail, ok, type Area } from './core.ts'
-import { cartLines, goodsById, removeCartLines, stockOf } from './storefront.ts'
+import { cartLines, goodsById, removeCartLines, stockOf } from './goods.ts'
 
 /** Line ids as the screens send them: one id, a list, or indexed fields (ids[0]=…). */
 function idsOf(value: unknown): number[] {
@@ -12,7 +12,7 @@ function idsOf(value: unknown): number[] {
 
 export const cartArea: Area = {
   name: 'cart',
-  // The lines live in the storefront, which rebuilds them on its own reset.
+  // The storefront rebuilds the lines on its own reset.
   reset() {},
   routes: {
     'member.cart.update'(req) {

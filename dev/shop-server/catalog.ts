@@ -1,8 +1,8 @@
 // Catalogue routes of the fake shop server: the goods list with its sort and filters, the category
-// tree, the system notices and the flash sale. The goods themselves are the storefront area's, so
+// tree, the system notices and the flash sale. The goods themselves are shared (goods.ts), so
 // the list, the search suggestions, the flash sale and the product page all show the same records.
 import { fail, listPage, now, ok, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, goodsCard, type StoreGoods } from './storefront.ts'
+import { allGoods, goodsById, goodsCard, type StoreGoods } from './goods.ts'
 import { CATEGORIES, CATEGORY_SET, inCategory } from './categories.ts'
 
 const RECOMMENDED = new Set([1, 3, 4, 10, 12, 20])

@@ -1,11 +1,11 @@
 // Coupons on the fake shop server: the coupon centre (categories, pages of coupons, detail, the claim
 // in two steps and its result), the shopper's own coupons and the coupons that fit an order being
 // confirmed. A claim really hands the member a coupon, and a submitted order uses its coupon up
-// (through the hooks of orders.ts), so my coupons and the checkout read what the shopper did.
+// (through the hooks of checkout.ts), so my coupons and the checkout read what the shopper did.
 import { cents, fail, listPage, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, shopOf, type StoreGoods } from './storefront.ts'
+import { allGoods, goodsById, shopOf, type StoreGoods } from './goods.ts'
 import { inCategory } from './categories.ts'
-import { buildGroups, couponHooks, type LineRequest } from './orders.ts'
+import { buildGroups, couponHooks, type LineRequest } from './checkout.ts'
 import { memberFor, type Member, type OrderGroup } from './state.ts'
 
 export interface CouponCate {

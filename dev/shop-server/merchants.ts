@@ -3,7 +3,7 @@
 // and the settle-in application. Shops 7 and 9 are the storefront's own (their goods carry those
 // merchids), so a shop's goods open real product pages; the other merchants shelve mall goods.
 import { fail, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, goodsCard, shopOf } from './storefront.ts'
+import { allGoods, goodsById, goodsCard, shopOf } from './goods.ts'
 import { memberFor, merchRegisterOf, setMerchRegister } from './state.ts'
 
 export interface MerchCategory {

@@ -3,7 +3,7 @@
 // the ones the checkout creates, plus seeded orders in every state, so that each card and button can
 // be seen.
 import { fail, listPage, now, ok, picture, type Area } from './core.ts'
-import { createOrder, pickupStores } from './orders.ts'
+import { createOrder, pickupStores } from './checkout.ts'
 import {
   defaultAddress,
   memberFor,

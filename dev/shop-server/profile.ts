@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { cents, fail, minuteText, now, ok, pageOf, picture, text, type Area, type ShopRequest } from './core.ts'
 import { memberFor, memberOf, members, profileOf } from './state.ts'
-import { favoriteIds, goodsById, onGoodsViewed, setFavorite, shopOf } from './storefront.ts'
+import { favoriteIds, goodsById, onGoodsViewed, setFavorite, shopOf } from './goods.ts'
 
 // Tests ask these questions under this area's name.
 export { isProfileComplete, profileOf } from './state.ts'
