@@ -134,7 +134,7 @@ test.describe('a step back never leaves the app', () => {
     server.fault('groups.order.getconfirm', { error: 1, message: '活动已结束' })
     await openApp('/group/confirm?id=3&typs=single')
     await expectToast(page, '活动已结束')
-    await expect(page).toHaveURL(/#\/group\/index$/)
+    await expect(page).toHaveURL(/#\/group\/index\?/)
     await expect(page.locator('.g-section .t-text').first()).toHaveText('正在热卖')
     await expect(page.locator('.group-confirm')).toHaveCount(0)
   })

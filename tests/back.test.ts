@@ -178,13 +178,28 @@ describe('never out of the app', () => {
   })
 
   it('the hand-back mark reaches the parent when the picker was the first page', async () => {
-    await open('/store')
+    await open('/store?id=4')
     const marked = router.currentRoute.value
     tap('滨江星光店')
     await settle()
-    expect(here()).toBe('/confirm')
+    // the parent as it was created beneath, with the address's query; the mark stays in memory
+    expect(here()).toBe('/confirm?id=4')
     expect(window.history.state.back).toBeNull()
     expect(handedBack.map((x) => [x.from, x.mark])).toEqual([[marked, 1]])
+  })
+
+  it('an address changed by hand or by the app around the page counts as an entry of the app', async () => {
+    await open('/product')
+    for (const hash of ['#/confirm', '#/product']) {
+      window.location.hash = hash
+      await settle()
+    }
+    expect(here()).toBe('/product')
+    expect(stepsBehind(router)).toBe(2)
+    arrow(2)
+    await settle()
+    expect(here()).toBe('/product')
+    expect(stepsBehind(router)).toBe(0)
   })
 
   it('a page reloaded in the middle of its history still knows how much of it is its own', async () => {
@@ -205,7 +220,8 @@ describe('never out of the app', () => {
 
 describe('group checkout refused', () => {
   it.each([
-    ['opened as the first page: the group home', [], '/group/index'],
+    // the group home as it was created beneath the checkout
+    ['opened as the first page: the group home', [], '/group/index?id=7&typs=single'],
     ['one screen behind: back to it', ['/group/product?id=7'], '/group/product?id=7'],
     ['two behind: back two, as always', ['/group/index', '/group/product?id=7'], '/group/index'],
   ])('%s', async (_label, before, lands) => {

@@ -30,8 +30,10 @@ export interface Back {
   backAfter(before: () => void, steps?: number): boolean
 }
 
-// Each entry the app writes carries the position of the app's first entry in this tab, so that a page
-// reloaded in the middle of its history still knows how much of it is its own.
+// The router numbers the entries of the tab's history (`position`, kept in each entry, one more for
+// every new entry, an address typed or handed over included). The app's own are those from the entry
+// it was opened at; each entry it writes carries that entry's position, so that a page reloaded in the
+// middle of its history still knows how much of it is its own.
 const FIRST = 'firstPosition'
 
 // How long a step may wait for the browser to start moving before it is given up (a history that does
@@ -110,13 +112,19 @@ export function stepsBehind(router: Router): number {
   return Math.max(0, at - t.first)
 }
 
-/** The route the screen of `own` stands on in the route tree; the home page for a top-level screen. */
+/**
+ * The route the screen of `own` stands on in the route tree, the home page for a top-level screen. The
+ * parent beneath was created with the address's query (a detail beneath its refund shows that order),
+ * so it keeps it; marks set in memory for a hand-back are not part of the address and stay behind.
+ */
 function parentTarget(router: Router, own: RouteRecordNormalized | null): RouteLocationRaw {
-  const matched = router.currentRoute.value.matched
+  const current = router.currentRoute.value
+  const matched = current.matched
   const at = own ? matched.indexOf(own) : -1
   const parent = at >= 0 ? matched[at - 1] : matched[matched.length - 2]
   if (!parent) return { path: '/' }
-  return parent.name != null ? { name: parent.name } : { path: parent.path }
+  const { query } = router.resolve(current.fullPath)
+  return parent.name != null ? { name: parent.name, query } : { path: parent.path, query }
 }
 
 /** Steps back from the calling screen (use in its setup). */
