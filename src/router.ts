@@ -11,6 +11,7 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 import Home from './components/index/home/index.vue'
 import { storeReady } from './storeSetup'
+import { trackHistory } from './composables/useBack'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -528,6 +529,9 @@ const router = createRouter({
   history: createWebHashHistory(),
   routes,
 })
+
+// Before the first navigation: the entry the page opens at is the first of the app's own history.
+trackHistory(router)
 
 // A feature bundle that cannot be fetched aborts the navigation, so the current screen stays;
 // the shopper is told nothing, the failure goes to the console.

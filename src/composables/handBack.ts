@@ -2,9 +2,11 @@
 //
 // Child (a picker, a detail that changed something):
 //   const { markAndGoBack } = useHandBack()
-//   store.COUPON(ticket); markAndGoBack({ coupon: 1 })
-// sets the fields on the query of its own current route, in memory only (the address does not change),
-// and goes back one step.
+//   markAndGoBack({ coupon: 1 }, () => store.COUPON(ticket))
+// hands the choice over, sets the fields on the query of its own current route, in memory only (the
+// address does not change), and goes back one step (src/composables/useBack.ts). All three happen only
+// when the step is taken: a second tap, or one on the screen sliding out, changes neither the store nor
+// the route beneath.
 //
 // Parent, in its route-update hook, where `from` is the child route being left:
 //   onBeforeRouteUpdate((to, from) => { if (from.name === 'choseCoupon' && handBackMark(from, 'coupon') === 1) ... })
@@ -12,15 +14,19 @@
 // The mark keeps its type (the number 1 stays a number): the router hands the parent the very route
 // object the child marked. A later visit to the child is a new route object, so marks never linger.
 import { onBeforeRouteUpdate, useRouter, type RouteLocationNormalized } from 'vue-router'
+import { useBack } from './useBack'
 
 export type HandBackMark = Record<string, unknown>
 
-export function useHandBack(): { markAndGoBack(mark: HandBackMark): void } {
+export function useHandBack(): { markAndGoBack(mark: HandBackMark, choice?: () => void): boolean } {
   const router = useRouter()
+  const { backAfter } = useBack()
   return {
-    markAndGoBack(mark: HandBackMark): void {
-      Object.assign(router.currentRoute.value.query, mark)
-      router.back()
+    markAndGoBack(mark: HandBackMark, choice?: () => void): boolean {
+      return backAfter(() => {
+        choice?.()
+        Object.assign(router.currentRoute.value.query, mark)
+      })
     },
   }
 }
