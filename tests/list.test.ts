@@ -47,7 +47,8 @@ vi.mock('vant', async (importOriginal) => ({
   closeToast: toast.close,
 }))
 
-import { ListAbortError, closeListIndicator, openListIndicator, useList } from '@/composables/useList'
+import { ListAbortError, useList } from '@/composables/useList'
+import { closeLoadingIndicator as closeListIndicator, openLoadingIndicator as openListIndicator } from '@/composables/loadingIndicator'
 import { listMixin } from '@/mixins/list'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }))
