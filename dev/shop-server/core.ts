@@ -54,6 +54,8 @@ export interface Fault {
   delay?: number
   /** close the connection without any answer */
   drop?: boolean
+  /** never answer: the reply is held until the server is reset or closed (a stalled connection) */
+  hang?: boolean
   /** calls it applies to before it is used up; absent means every call */
   times?: number
   /** shorthand for times: 1 */

@@ -208,12 +208,16 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
 
   let log_: ShopRequest[] = []
   let faults = new Map<string, ActiveFault[]>()
+  // replies held by a `hang` fault; a reset drops their connections
+  const hung = new Set<http.ServerResponse>()
 
   const controls: ShopControls = {
     reset() {
       for (const area of areaList) area.reset()
       log_ = []
       faults = new Map()
+      for (const res of hung) res.destroy()
+      hung.clear()
     },
     requests(route?: string) {
       return route === undefined ? [...log_] : log_.filter((r) => r.route === route)
@@ -306,6 +310,11 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       if (fault.delay) await sleep(fault.delay)
       if (fault.drop) {
         req.socket.destroy()
+        return
+      }
+      if (fault.hang) {
+        hung.add(res)
+        res.on('close', () => hung.delete(res))
         return
       }
       if (fault.status !== undefined) {
