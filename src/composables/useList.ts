@@ -294,7 +294,7 @@ export function componentRoots(instance: ComponentInternalInstance | null): Node
  *   const { list, loading, getList, loadMore, reload } = useList<Row>()
  * `list`, `page`, `psize` and `loading` are refs into `state`; `initial` overrides the starting state
  * (some screens start with `loading` false). Pending steps are dropped when the screen is removed.
- * The screen's list views read `feed` (provided to them): the empty tip once an empty page 1 has
+ * The screen's list views read its feed (provided to them): the empty tip once an empty page 1 has
  * arrived, the failure line with its retry when page 1 failed.
  */
 export function useList<T = any>(initial: Partial<ListState<T>> = {}, options: ListOptions = {}) {
@@ -306,7 +306,6 @@ export function useList<T = any>(initial: Partial<ListState<T>> = {}, options: L
     provide(listFeedKey, loader.feed)
   }
   return {
-    feed: loader.feed,
     state,
     ...toRefs(state),
     getList: loader.getList,
