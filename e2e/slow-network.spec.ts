@@ -70,7 +70,10 @@ test.describe('a first page that fails', () => {
     expect(asked[1]).toEqual(asked[0])
   })
 
-  test('the merchant list: an HTTP error on page 1 says it failed; a tap asks it again', async ({ openApp, server }) => {
+  test('the merchant list: an HTTP error on page 1 says it failed; a tap asks it again', async ({
+    openApp,
+    server,
+  }) => {
     server.fault(MERCHANTS, { status: 502, times: 2 })
     const page = await openApp('/multipleindex/merchant')
     await waitForCalls(server, MERCHANTS, 2)
@@ -83,7 +86,11 @@ test.describe('a first page that fails', () => {
     expect(again).toEqual(atPosition)
   })
 
-  test('a page 1 without an answer gives up after the time limit and can be asked again', async ({ page, openApp, server }) => {
+  test('a page 1 without an answer gives up after the time limit and can be asked again', async ({
+    page,
+    openApp,
+    server,
+  }) => {
     await page.clock.install()
     server.fault(ORDERS, { hang: true, once: true })
     await openApp('/order?status=')
@@ -160,13 +167,12 @@ test.describe('a next page that never answers', () => {
     await page.goBack()
     await expect(page).toHaveURL(/#\/settled\/multipleindex$/)
     await expectFreeScreen(page, '.merch-directory .recom-item', /#\/multipleindex\/merchant\?id=/)
+    // the list opened last has its first pages (none may reach the next test's server)
+    await waitForCalls(server, MERCHANTS, before + 3)
   })
 
-  test('the group activity list: the header back arrow and the back key both leave; the next screen has no mask', async ({
-    openApp,
-    server,
-  }) => {
-    for (const leave of ['arrow', 'back key'] as const) {
+  for (const leave of ['header back arrow', 'back key'] as const) {
+    test(`the group activity list: the ${leave} leaves; the next screen has no mask`, async ({ openApp, server }) => {
       const page = await openApp('/')
       await page.evaluate(() => (location.hash = '#/group/activityList'))
       await expect(groupCards(page)).toHaveCount(10)
@@ -175,13 +181,14 @@ test.describe('a next page that never answers', () => {
       await scrollToEnd(page, '#activity-scroll')
       await expect.poll(() => server.requests(GROUP_GOODS).at(-1)?.fields.page).toBe('2')
       await expect(indicator(page)).toBeVisible()
-      if (leave === 'arrow') await page.locator('.activity-list .van-nav-bar__left').click({ timeout: 3000 })
+      if (leave === 'header back arrow')
+        await page.locator('.activity-list .van-nav-bar__left').click({ timeout: 3000 })
       else await page.goBack()
       await expect(page).toHaveURL(/#\/$/)
       await expectFreeScreen(page, '.v-tab:has-text("分类")', /#\/category/)
-      server.reset()
-    }
-  })
+      await waitForCalls(server, 'shop.get_category')
+    })
+  }
 
   test('the merchant list: a page 2 without an answer in time closes its indicator, keeps the rows and is asked again', async ({
     page,
@@ -205,7 +212,12 @@ test.describe('a next page that never answers', () => {
     await page.locator('#merchant-scroll').evaluate((el) => (el.scrollTop = 0))
     await scrollToEnd(page, '#merchant-scroll')
     await expect(merchants(page)).toHaveCount(20)
-    expect(server.requests(MERCHANTS).slice(-2).map((c) => c.fields.page)).toEqual(['2', '2'])
+    expect(
+      server
+        .requests(MERCHANTS)
+        .slice(-2)
+        .map((c) => c.fields.page),
+    ).toEqual(['2', '2'])
   })
 })
 

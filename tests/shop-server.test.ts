@@ -180,7 +180,7 @@ describe('faults', () => {
     await expect(fetch(endpoint('test.count', `&openid=${MEMBER_OPENID}`))).rejects.toThrow()
   })
 
-  it('hangs: no answer until the server is reset, which drops the connection', async () => {
+  it('hangs: no answer until the server is reset, which answers HTTP 503', async () => {
     server.fault('test.count', { hang: true, once: true })
     let settled = false
     const held = fetch(endpoint('test.count', `&openid=${MEMBER_OPENID}`)).finally(() => (settled = true))
@@ -190,7 +190,7 @@ describe('faults', () => {
     // the next call is answered: the fault was used up
     expect(await getJson('test.count')).toMatchObject({ error: 0 })
     server.reset()
-    await expect(held).rejects.toThrow()
+    expect((await held).status).toBe(503)
   })
 
   it('applies once, a number of times or always, in the order injected, and only to its route', async () => {

@@ -208,7 +208,7 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
 
   let log_: ShopRequest[] = []
   let faults = new Map<string, ActiveFault[]>()
-  // replies held by a `hang` fault; a reset drops their connections
+  // replies held by a `hang` fault until a reset
   const hung = new Set<http.ServerResponse>()
 
   const controls: ShopControls = {
@@ -216,7 +216,10 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       for (const area of areaList) area.reset()
       log_ = []
       faults = new Map()
-      for (const res of hung) res.destroy()
+      // An answer, not a closed connection: a browser sends a GET again when its connection closes.
+      for (const res of hung) {
+        if (!res.writableEnded) sendText(res, 503, '<html><body><h1>503</h1></body></html>')
+      }
       hung.clear()
     },
     requests(route?: string) {
