@@ -113,6 +113,7 @@ export function kitDevDeps(root: string): string[] {
 //   VITE_SITEROOT  the shop server's endpoint (default: the demo server's path on the same origin)
 //   VITE_MAP_KEY   the map service key (no default; the map loader is skipped without it)
 //   VITE_BRIDGE_DEBUG  "1" fills the bridge's stored answers with fixtures (never in production)
+//   VITE_READ_TIMEOUT_MS  how long a screen's load or a list page waits for its answer (default 15000)
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {

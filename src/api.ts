@@ -42,10 +42,24 @@ export interface RequestOptions {
   method: string
   /** the fields; the client sets `openid` on this very object */
   data?: Record<string, any>
+  /**
+   * true for a call that only fetches what a screen shows (a screen's load, a list page): without an
+   * answer within READ_TIMEOUT_MS it is given up and ends as a failed connection. Calls that act
+   * (change data or money) are left unmarked and never time out: the server may have acted.
+   */
+  read?: boolean
   success(res: RequestResult): void
   error?(res: RequestResult<ApiReply | string>): void
   complete?(rec: CompletionRecord): void
 }
+
+function setting(text: unknown, fallback: number): number {
+  const n = Number(text)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** How long a read waits for its answer (build setting VITE_READ_TIMEOUT_MS). */
+export const READ_TIMEOUT_MS = setting(import.meta.env.VITE_READ_TIMEOUT_MS, 15_000)
 
 export const LOGIN_TITLE = '友情提示'
 export const LOGIN_MESSAGE = '很抱歉，您还没有登陆，点击确认我们将为您跳转至登陆页面'
@@ -155,7 +169,8 @@ function showLoginPrompt(): void {
 
 /**
  * Send one call. The outcome arrives through the callbacks; the promise only tells that the call
- * has ended (on every path, after the callbacks) and never rejects.
+ * has ended (on every path, after the callbacks) and never rejects. A failed connection, an HTTP
+ * error and a read without an answer in time are logged and call no callback.
  */
 export async function request(opts: RequestOptions): Promise<void> {
   const label = routeLabel(opts.url)
@@ -174,6 +189,10 @@ export async function request(opts: RequestOptions): Promise<void> {
     init.body = encodeForm(openidLast(fields))
   }
 
+  // A read gives up on the whole exchange, the reply's body included, once its time is out.
+  const limit = opts.read ? new AbortController() : null
+  const timer = limit ? setTimeout(() => limit.abort(), READ_TIMEOUT_MS) : undefined
+  if (limit) init.signal = limit.signal
   let text: string
   try {
     const response = await fetch(address, init)
@@ -183,8 +202,15 @@ export async function request(opts: RequestOptions): Promise<void> {
     }
     text = await response.text()
   } catch (err) {
-    console.error(`[api] ${label}: no reply (${err instanceof Error ? err.message : String(err)})`)
+    const why = limit?.signal.aborted
+      ? `none within ${READ_TIMEOUT_MS} ms`
+      : err instanceof Error
+        ? err.message
+        : String(err)
+    console.error(`[api] ${label}: no reply (${why})`)
     return
+  } finally {
+    clearTimeout(timer)
   }
 
   let body: ApiReply | string = text

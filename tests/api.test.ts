@@ -10,7 +10,7 @@ vi.mock('vant', () => ({
   }),
 }))
 
-import { request, sendFormData, url, errnoOf, type RequestOptions } from '@/api'
+import { request, sendFormData, url, errnoOf, READ_TIMEOUT_MS, type RequestOptions } from '@/api'
 import { _webapp } from '@/bridge'
 
 const OPENID = 'oTest_0123456789abcdefABCDEF_xyz0'
@@ -24,7 +24,7 @@ interface Sent {
 }
 
 let sent: Sent[]
-let reply: () => Response | Promise<Response>
+let reply: (init: RequestInit) => Response | Promise<Response>
 
 function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
@@ -45,7 +45,7 @@ beforeEach(() => {
         body: init.body,
         headers: (init.headers ?? {}) as Record<string, string>,
       })
-      return reply()
+      return reply(init)
     }),
   )
 })
@@ -155,11 +155,19 @@ describe('call address and query fields', () => {
 
 describe('form body encoding', () => {
   it.each([
-    ['object members under bracketed names', { carriers: { realname: '张三', mobile: '138' } }, 'carriers[realname]=%E5%BC%A0%E4%B8%89&carriers[mobile]=138'],
+    [
+      'object members under bracketed names',
+      { carriers: { realname: '张三', mobile: '138' } },
+      'carriers[realname]=%E5%BC%A0%E4%B8%89&carriers[mobile]=138',
+    ],
     ['arrays under indexed names', { a: ['x', 'y'] }, 'a[0]=x&a[1]=y'],
     ['nested arrays of objects', { g: [{ id: 1 }, { id: 2 }] }, 'g[0][id]=1&g[1][id]=2'],
     ['absent left out, null and empty sent empty', { a: undefined, b: null, c: '', d: 0 }, 'b=&c=&d=0'],
-    ['names the caller bracketed sent as they are', { 'goods[12][title]': 'T&1=2', 'merchs[3][x]': 'y' }, 'goods[12][title]=T%261%3D2&merchs[3][x]=y'],
+    [
+      'names the caller bracketed sent as they are',
+      { 'goods[12][title]': 'T&1=2', 'merchs[3][x]': 'y' },
+      'goods[12][title]=T%261%3D2&merchs[3][x]=y',
+    ],
     ['unsafe characters in names encoded', { 'a&b=c': '1' }, 'a%26b%3Dc=1'],
     ['booleans and spaces', { on: true, t: 'a b+c' }, 'on=true&t=a%20b%2Bc'],
   ])('%s', async (_name, data, body) => {
@@ -191,7 +199,13 @@ describe('reply envelope', () => {
   })
 
   it('reads texts as decimal numbers only', () => {
-    expect([errnoOf(' -3 '), errnoOf('1.5'), errnoOf('1e3'), errnoOf(true), errnoOf({})]).toEqual([-3, 1.5, NaN, NaN, NaN])
+    expect([errnoOf(' -3 '), errnoOf('1.5'), errnoOf('1e3'), errnoOf(true), errnoOf({})]).toEqual([
+      -3,
+      1.5,
+      NaN,
+      NaN,
+      NaN,
+    ])
   })
 
   it('skips complete when it is not given, and error when only success is', async () => {
@@ -290,7 +304,13 @@ describe('failures', () => {
       throw new Error('screen bug')
     }
     await expect(
-      request({ url: 'a.b', method: 'get', success: which === 'success' ? boom : () => {}, error: which === 'error' ? boom : undefined, complete }),
+      request({
+        url: 'a.b',
+        method: 'get',
+        success: which === 'success' ? boom : () => {},
+        error: which === 'error' ? boom : undefined,
+        complete,
+      }),
     ).resolves.toBeUndefined()
     expect(complete).not.toHaveBeenCalled()
     expect(log).toHaveBeenCalled()
@@ -312,13 +332,88 @@ describe('failures', () => {
   })
 })
 
+describe('read time limit', () => {
+  /** A server that never answers: only the call's own signal ends the wait. */
+  const never = (init: RequestInit) =>
+    new Promise<Response>((_, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+    })
+  /** An answer after `ms`, unless the call's signal gives up first. */
+  const after = (ms: number) => (init: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const t = setTimeout(() => resolve(json({ error: 0, message: 'late' })), ms)
+      init.signal?.addEventListener('abort', () => {
+        clearTimeout(t)
+        reject(new DOMException('The operation was aborted.', 'AbortError'))
+      })
+    })
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a read without an answer ends after 15 s like a failed connection: logged by route, no callback', async () => {
+    expect(READ_TIMEOUT_MS).toBe(15_000)
+    reply = never
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let seen: Awaited<ReturnType<typeof call>> | undefined
+    const ended = call({ read: true, data: { id: 5 } }).then((s) => (seen = s))
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1)
+    expect(seen).toBeUndefined()
+    expect(log).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await ended
+    expect(seen!.order).toEqual([])
+    expect(dialog.calls).toEqual([])
+    const logged = log.mock.calls.flat().map(String).join(' ')
+    expect(logged).toContain('goods.get_detail')
+    expect(logged).toContain('no reply')
+    expect(logged).not.toContain(OPENID)
+    expect(logged).not.toContain('index.php')
+    expect(logged).not.toContain('id=5')
+  })
+
+  it.each([
+    ['a read answered just in time', { read: true }, READ_TIMEOUT_MS - 1],
+    ['an action (not a read) answered after a minute', { method: 'post' }, 60_000],
+    ['a call marked read: false answered after a minute', { read: false }, 60_000],
+  ])('%s runs its callbacks as usual', async (_name, opts, ms) => {
+    reply = after(ms)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ended = call(opts)
+    await vi.advanceTimersByTimeAsync(ms)
+    const seen = await ended
+    expect(seen.order).toEqual(['success', 'complete'])
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it('an action is sent without a signal, so nothing on the page ever gives it up', async () => {
+    await call({ method: 'post' })
+    await call({ read: true })
+    const fetched = vi.mocked(fetch).mock.calls.map(([, init]) => init?.signal)
+    expect(fetched[0]).toBeUndefined()
+    expect(fetched[1]).toBeInstanceOf(AbortSignal)
+  })
+})
+
 describe('sendFormData', () => {
   it('posts the form to the address with the OpenID and resolves with the whole body', async () => {
     reply = () => json({ error: 1, message: 'too big', files: [] })
     const form = new FormData()
     form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
-    await expect(sendFormData('util.uploader.app_upload', form)).resolves.toEqual({ error: 1, message: 'too big', files: [] })
-    expect(sent[0]).toMatchObject({ url: `${ENDPOINT}util.uploader.app_upload&openid=${OPENID}`, method: 'POST', body: form })
+    await expect(sendFormData('util.uploader.app_upload', form)).resolves.toEqual({
+      error: 1,
+      message: 'too big',
+      files: [],
+    })
+    expect(sent[0]).toMatchObject({
+      url: `${ENDPOINT}util.uploader.app_upload&openid=${OPENID}`,
+      method: 'POST',
+      body: form,
+    })
     expect(sent[0].headers['Content-Type']).toBeUndefined()
   })
 

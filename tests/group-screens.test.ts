@@ -226,7 +226,8 @@ describe('team detail', () => {
     expect(w.findAll('.td-time').map((m) => m.text())).toEqual(['2027-01-01 08:00 开团', '2027-01-01 09:00 参团'])
     expect(w.find('.td-bar-text').text()).toBe('邀请好友来拼团')
     expect(w.html()).not.toMatch(/Secret/)
-    const state = (w.findComponent(TeamDetail).vm as unknown as { $: { setupState: Record<string, unknown> } }).$.setupState
+    const state = (w.findComponent(TeamDetail).vm as unknown as { $: { setupState: Record<string, unknown> } }).$
+      .setupState
     expect(JSON.stringify([state.members, state.groups, state.goods])).not.toMatch(/Secret|openid/)
     w.unmount()
     wrapper = null
@@ -261,11 +262,39 @@ describe('team detail', () => {
 })
 
 describe('group checkout', () => {
-  const home = { id: 5, realname: '王小明', mobile: '138', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号' }
-  const office = { id: 6, realname: '李四', mobile: '139', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道 2 号' }
+  const home = {
+    id: 5,
+    realname: '王小明',
+    mobile: '138',
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    address: '文三路 1 号',
+  }
+  const office = {
+    id: 6,
+    realname: '李四',
+    mobile: '139',
+    province: '上海市',
+    city: '上海市',
+    area: '浦东新区',
+    address: '世纪大道 2 号',
+  }
   const confirmReply = (set = { ishead: 1, is_head: 1, discount: 1 }) => ({
     error: 0,
-    goods: { thumb: 't', title: '苹果', singleprice: '29.90', groupsprice: '19.9', goodsnum: 1, units: '箱', stock: 9, freight: '5', headsmoney: '3', headstype: 1, headsdiscount: 9 },
+    goods: {
+      thumb: 't',
+      title: '苹果',
+      singleprice: '29.90',
+      groupsprice: '19.9',
+      goodsnum: 1,
+      units: '箱',
+      stock: 9,
+      freight: '5',
+      headsmoney: '3',
+      headstype: 1,
+      headsdiscount: 9,
+    },
     address: home,
     set,
   })
@@ -273,16 +302,19 @@ describe('group checkout', () => {
   it.each([
     ['groups', '(19.9/1箱)', '¥19.9', '需付：¥24.90'],
     ['single', '(29.90/1箱)', '¥29.90', '需付：¥34.90'],
-  ])('%s: the price of the purchase kind in the goods line, the subtotal and the total', async (typs, unit, sub, due) => {
-    reply('groups.order.getconfirm', confirmReply())
-    const { w } = await open(`/group/confirm?id=7&typs=${typs}`)
-    expect(callsOf('groups.order.getconfirm')[0].data).toEqual({ id: '7', type: 'groups' })
-    expect(w.find('.gc-unit').text()).toBe(unit)
-    expect(w.find('.gc-figure').text()).toBe(`商品小计${sub}`)
-    expect(w.find('.gc-leader').text()).toBe('团长优惠9折-¥3')
-    expect(w.find('.gc-due').text()).toBe(due)
-    expect(w.find('.gc-stock').text()).toBe('库存：9')
-  })
+  ])(
+    '%s: the price of the purchase kind in the goods line, the subtotal and the total',
+    async (typs, unit, sub, due) => {
+      reply('groups.order.getconfirm', confirmReply())
+      const { w } = await open(`/group/confirm?id=7&typs=${typs}`)
+      expect(callsOf('groups.order.getconfirm')[0].data).toEqual({ id: '7', type: 'groups' })
+      expect(w.find('.gc-unit').text()).toBe(unit)
+      expect(w.find('.gc-figure').text()).toBe(`商品小计${sub}`)
+      expect(w.find('.gc-leader').text()).toBe('团长优惠9折-¥3')
+      expect(w.find('.gc-due').text()).toBe(due)
+      expect(w.find('.gc-stock').text()).toBe('库存：9')
+    },
+  )
 
   it('a checkout that joins a team names the team when it asks for its settings', async () => {
     reply('groups.order.getconfirm', confirmReply({ ishead: 0, is_head: 1, discount: 1 }))
@@ -431,7 +463,10 @@ describe('group orders', () => {
   })
 
   it('rows show the buttons of their status; tracking opens logistics with name 2; pay opens the cashier', async () => {
-    reply('groups.order.lists', { error: 0, list: [row(1, 0), row(2, 1), row(3, 2), row(4, -1), row(5, 3, { is_team: 0, goodsnum: 3 })] })
+    reply('groups.order.lists', {
+      error: 0,
+      list: [row(1, 0), row(2, 1), row(3, 2), row(4, -1), row(5, 3, { is_team: 0, goodsnum: 3 })],
+    })
     const { w, router } = await open('/group/order')
     expect(callsOf('groups.order.lists')[0].data).toEqual({ page: 1, status: '' })
     const buttons = w.findAll('.g-order').map((o) => o.findAll('.go-btn').map((b) => b.text()))
@@ -474,7 +509,16 @@ describe('group orders', () => {
     reply('groups.order.lists', { error: 0, list: [row(1, 0)] })
     reply('groups.order.detail', {
       error: 0,
-      order: { id: 1, teamid: 101, orderno: 'PT1', status: 0, status_text: '待付款', price: '24.90', createtime: '2027-01-01', address: '' },
+      order: {
+        id: 1,
+        teamid: 101,
+        orderno: 'PT1',
+        status: 0,
+        status_text: '待付款',
+        price: '24.90',
+        createtime: '2027-01-01',
+        address: '',
+      },
       goods: { thumb: 't', title: 'G1', price: '19.90', goodsnum: 1, units: '箱', freight: '5.00' },
       shopset: { name: '店' },
     })
@@ -501,7 +545,15 @@ describe('group order detail', () => {
     let status = 2
     reply('groups.order.detail', () => ({
       error: 0,
-      order: { id: 3, teamid: 0, orderno: 'PT3', status, status_text: status === 2 ? '待收货' : '已完成', price: '24.90', address: 0 },
+      order: {
+        id: 3,
+        teamid: 0,
+        orderno: 'PT3',
+        status,
+        status_text: status === 2 ? '待收货' : '已完成',
+        price: '24.90',
+        address: 0,
+      },
       goods: { price: '19.90', freight: '5.00', goodsnum: 1, units: '箱' },
       shopset: { name: '店' },
     }))
@@ -526,7 +578,10 @@ describe('lists that reload', () => {
   it('a reply for an earlier search never replaces the later one; later pages carry the typed text', async () => {
     reply('groups.goods.lists', (d) => ({
       error: 0,
-      list: Array.from({ length: 10 }, (_, i) => ({ id: `${d.keyword || 'all'}-${i}`, title: `${d.keyword || 'all'} ${i}` })),
+      list: Array.from({ length: 10 }, (_, i) => ({
+        id: `${d.keyword || 'all'}-${i}`,
+        title: `${d.keyword || 'all'} ${i}`,
+      })),
     }))
     hold('groups.goods.lists')
     const { w } = await open('/group/activityList?id=3')
@@ -546,8 +601,34 @@ describe('lists that reload', () => {
     expect(w.findAll('.g-card')).toHaveLength(20)
   })
 
+  it.each([
+    ['my teams', '/group/my', 'groups.team.lists', '您暂时没有该团记录哦！'],
+    ['the activity list (rows in a wrapper)', '/group/activityList?id=3', 'groups.goods.lists', '暂时没有哦！'],
+  ])(
+    '%s: no tip while page 1 loads, the failure line when it is refused, the tip once an empty one arrived',
+    async (_, path, route, tip) => {
+      hold(route)
+      const { w } = await open(path)
+      expect(w.text()).not.toContain(tip)
+      reply(route, { error: 1, message: '系统繁忙' })
+      release(route)
+      await flushPromises()
+      expect(w.text()).not.toContain(tip)
+      expect(w.text()).toContain('加载失败，点击重试')
+      reply(route, { error: 0, list: [] })
+      await w.find('.list-failed, .g-tip-failed').trigger('click')
+      await flushPromises()
+      expect(callsOf(route).map((c) => c.data)).toEqual([callsOf(route)[0].data, callsOf(route)[0].data])
+      expect(w.text()).not.toContain('加载失败')
+      expect(w.text()).toContain(tip)
+    },
+  )
+
   it('my teams: each tab asks for its state, later pages carry it, an empty state shows the tip', async () => {
-    reply('groups.team.lists', (d) => ({ error: 0, list: d.success === '1' ? [{ teamid: 9, orderno: 'PT9', success: 1 }] : [] }))
+    reply('groups.team.lists', (d) => ({
+      error: 0,
+      list: d.success === '1' ? [{ teamid: 9, orderno: 'PT9', success: 1 }] : [],
+    }))
     const { w, router } = await open('/group/my')
     expect(callsOf('groups.team.lists')[0].data).toEqual({ page: 1, success: '0' })
     expect(w.text()).toContain('您暂时没有该团记录哦！')
@@ -589,7 +670,10 @@ describe('group home slot', () => {
       ],
     })
     await router.push('/g/kept')
-    const w = mount(defineComponent(() => () => h(RouterView)), { global: { plugins: [router] } })
+    const w = mount(
+      defineComponent(() => () => h(RouterView)),
+      { global: { plugins: [router] } },
+    )
     wrapper = w
     await flushPromises()
     await router.push('/g/fresh')

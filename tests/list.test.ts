@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import type { RequestOptions } from '@/api'
 
 // A fake server client: each call waits until the test answers it.
@@ -15,7 +16,10 @@ const fake = vi.hoisted(() => {
     drop(): Promise<void>
   }
   const calls: Call[] = []
+  /** set by a test to run the real server client instead */
+  const real = { request: null as null | ((opts: RequestOptions) => Promise<void>) }
   const request = (opts: RequestOptions): Promise<void> => {
+    if (real.request) return real.request(opts)
     let end!: () => void
     const done = new Promise<void>((r) => (end = r))
     const settle = async (fn: () => void) => {
@@ -35,7 +39,7 @@ const fake = vi.hoisted(() => {
     })
     return done
   }
-  return { calls, request }
+  return { calls, request, real }
 })
 
 vi.mock('@/api', () => ({ request: fake.request }))
@@ -47,8 +51,15 @@ vi.mock('vant', async (importOriginal) => ({
   closeToast: toast.close,
 }))
 
-import { ListAbortError, closeListIndicator, openListIndicator, useList } from '@/composables/useList'
+import { ListAbortError, useList, type ListOptions } from '@/composables/useList'
+import {
+  closeLoadingIndicator as closeListIndicator,
+  openLoadingIndicator as openListIndicator,
+} from '@/composables/loadingIndicator'
 import { listMixin } from '@/mixins/list'
+import listView from '@/components/common/view/listView.vue'
+import ScrollView from '@/components/common/view/ScrollView.vue'
+import ChildView from '@/components/common/view/ChildView.vue'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }))
 const last = () => fake.calls[fake.calls.length - 1]
@@ -56,6 +67,7 @@ const ORDERS = { url: 'order.get_list', opt: { status: 3 } }
 
 beforeEach(async () => {
   fake.calls.length = 0
+  fake.real.request = null
   toast.show.mockClear()
   toast.close.mockClear()
   closeListIndicator()
@@ -246,7 +258,7 @@ describe('reloads', () => {
     expect(last().sent.page).toBe(2)
   })
 
-  it('reload starts again from page 1: the old next page dropped, the screen\'s scroll box at its top', async () => {
+  it("reload starts again from page 1: the old next page dropped, the screen's scroll box at its top", async () => {
     let l!: ReturnType<typeof useList<{ id: number }>>
     const Screen = defineComponent({
       setup() {
@@ -331,24 +343,27 @@ describe('loading indicator', () => {
     ['is refused', 'loading', 1, (c: (typeof fake.calls)[number]) => c.refuse({})],
     ['gets no reply', 'loading', 1, (c: (typeof fake.calls)[number]) => c.drop()],
     ['arrives', 'text', 0, (c: (typeof fake.calls)[number]) => c.reply({ list: rows(3) })],
-  ] as const)('when the page %s, a %s toast the screen opened itself is closed %i times', async (_, kind, closes, end) => {
-    // the kit's own toast (only its closeToast and showLoadingToast are stubbed here)
-    const kit = await import('vant')
-    const own =
-      kind === 'loading'
-        ? kit.showToast({ type: 'loading', message: '加载中...', duration: 0 })
-        : kit.showToast({ message: '领取成功', duration: 0 })
-    await nextTick()
-    const l = useList()
-    const p = l.getList(ORDERS)
-    await end(last())
-    await p.catch(() => {})
-    // the kit's toast is loaded on demand
-    await vi.dynamicImportSettled()
-    for (let i = 0; i < 5; i++) await Promise.resolve()
-    expect(toast.close).toHaveBeenCalledTimes(closes)
-    own.close()
-  })
+  ] as const)(
+    'when the page %s, a %s toast the screen opened itself is closed %i times',
+    async (_, kind, closes, end) => {
+      // the kit's own toast (only its closeToast and showLoadingToast are stubbed here)
+      const kit = await import('vant')
+      const own =
+        kind === 'loading'
+          ? kit.showToast({ type: 'loading', message: '加载中...', duration: 0 })
+          : kit.showToast({ message: '领取成功', duration: 0 })
+      await nextTick()
+      const l = useList()
+      const p = l.getList(ORDERS)
+      await end(last())
+      await p.catch(() => {})
+      // the kit's toast is loaded on demand
+      await vi.dynamicImportSettled()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      expect(toast.close).toHaveBeenCalledTimes(closes)
+      own.close()
+    },
+  )
 })
 
 describe('scrollTop', () => {
@@ -536,5 +551,334 @@ describe('listView and ScrollView', () => {
     await settle()
     expect(w.emitted('loadMore')).toHaveLength(1)
     w.unmount()
+  })
+})
+
+describe('page size', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['12 rows of a pagesize 20 end the paging', { list: rows(12), pagesize: 20 }, true],
+    ['20 rows of a pagesize 20 let the next page come', { list: rows(20), pagesize: 20 }, false],
+    ['a pagesize sent as text counts', { list: rows(5), pagesize: '5' }, false],
+    ['10 rows without a pagesize (10) let the next page come', { list: rows(10) }, false],
+    ['9 rows without a pagesize end the paging', { list: rows(9) }, true],
+    ['a pagesize of 0 counts as none', { list: rows(10), pagesize: 0 }, false],
+    ['a pagesize that is no number counts as none', { list: rows(9), pagesize: 'x' }, true],
+  ])('page 1: %s', async (_, body, ended) => {
+    const l = useList()
+    void l.getList(ORDERS)
+    await last().reply(body)
+    // the first page's re-enable timer never overrides the end
+    vi.advanceTimersByTime(3000)
+    expect(l.loading.value).toBe(ended)
+  })
+
+  it.each([
+    [12, 20, true],
+    [20, 20, false],
+  ])('a later page of %i rows with pagesize %i: paging ended %s at once', async (n, pagesize, ended) => {
+    const l = useList()
+    void l.getList(ORDERS)
+    await last().reply({ list: rows(20), pagesize: 20 })
+    vi.advanceTimersByTime(1000)
+    void l.loadMore(ORDERS)
+    await last().reply({ list: rows(n, 20), pagesize })
+    expect(l.loading.value).toBe(ended)
+    vi.advanceTimersByTime(3000)
+    expect(l.loading.value).toBe(ended)
+  })
+})
+
+describe('page 1 in the list view', () => {
+  type Row = { id: number }
+  /** A screen with the list behaviour; its rows sit in a wrapper (as the group activity list's do) or bare. */
+  function openScreen(options: ListOptions = {}, wrapped = true) {
+    let l!: ReturnType<typeof useList<Row>>
+    const Screen = defineComponent({
+      setup() {
+        l = useList<Row>({}, options)
+        return () =>
+          h(listView, { loading: l.loading.value }, () => {
+            const items = l.list.value.map((r) => h('li', { key: r.id }, String(r.id)))
+            return wrapped ? h('ul', { class: 'rows' }, items) : items
+          })
+      },
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    return { w, l: () => l }
+  }
+  const shown = (w: ReturnType<typeof mount>) => ({
+    tip: w.find('.list-tip').exists(),
+    failed: w.find('.list-failed').exists() ? w.find('.list-failed').text() : false,
+    rows: w.findAll('li').length,
+  })
+
+  describe.each([
+    ['in a wrapper', true],
+    ['bare', false],
+  ])('rows %s', (_, wrapped) => {
+    it.each<[string, ((c: (typeof fake.calls)[number]) => Promise<void>) | null, ReturnType<typeof shown>]>([
+      [
+        'while page 1 is on its way: neither the tip nor the failure line',
+        null,
+        { tip: false, failed: false, rows: 0 },
+      ],
+      ['an empty page 1 arrived: the empty tip', (c) => c.reply({ list: [] }), { tip: true, failed: false, rows: 0 }],
+      ['page 1 with rows: no tip', (c) => c.reply({ list: rows(3) }), { tip: false, failed: false, rows: 3 }],
+      [
+        'page 1 refused: the failure line',
+        (c) => c.refuse({ message: '系统繁忙' }),
+        { tip: false, failed: '加载失败，点击重试', rows: 0 },
+      ],
+      [
+        'page 1 without an answer (failed connection, HTTP error, no answer in time): the failure line',
+        (c) => c.drop(),
+        { tip: false, failed: '加载失败，点击重试', rows: 0 },
+      ],
+    ])('%s', async (_, end, expected) => {
+      const { w, l } = openScreen({}, wrapped)
+      void l().reload(ORDERS)
+      if (end) await end(last())
+      await nextTick()
+      expect(shown(w)).toEqual(expected)
+      w.unmount()
+    })
+  })
+
+  it('a tap on the failure line asks page 1 again with the failed query; its rows show, and the screen gets the reply', async () => {
+    const retried = vi.fn()
+    const { w, l } = openScreen({ onRetry: retried })
+    const q = { url: 'order.get_list', opt: { status: 2 } as Record<string, unknown> }
+    void l().reload(q)
+    await last().refuse({})
+    // the screen's own object changing afterwards does not change what is asked again
+    q.opt.status = 9
+    await nextTick()
+    await w.find('.list-failed').trigger('click')
+    expect(fake.calls).toHaveLength(2)
+    expect(last().opts).toMatchObject({ url: 'order.get_list', method: 'get', read: true })
+    expect(last().sent).toEqual({ page: 1, status: 2 })
+    await nextTick()
+    expect(shown(w)).toEqual({ tip: false, failed: false, rows: 0 })
+    await last().reply({ list: rows(2) })
+    await nextTick()
+    expect(shown(w)).toEqual({ tip: false, failed: false, rows: 2 })
+    expect(retried).toHaveBeenCalledTimes(1)
+    await expect(retried.mock.calls[0][0]).resolves.toMatchObject({ data: { list: rows(2) } })
+    w.unmount()
+  })
+
+  it('a failed retry shows the line again; a refused later page keeps the rows and shows none', async () => {
+    const { w, l } = openScreen()
+    void l().reload(ORDERS)
+    await last().drop()
+    await nextTick()
+    await w.find('.list-failed').trigger('click')
+    await last().refuse({})
+    await nextTick()
+    expect(shown(w).failed).toBe('加载失败，点击重试')
+    await w.find('.list-failed').trigger('click')
+    await last().reply({ list: rows(10) })
+    vi.advanceTimersByTime(1000)
+    const more = l().loadMore(ORDERS)
+    await last().refuse({})
+    await more.catch(() => {})
+    await nextTick()
+    expect(shown(w)).toEqual({ tip: false, failed: false, rows: 10 })
+    w.unmount()
+  })
+
+  it('an older page 1 failing after a newer one arrived leaves the newer one shown', async () => {
+    const { w, l } = openScreen()
+    void l().getList(ORDERS)
+    const older = last()
+    void l().getList(ORDERS)
+    await last().reply({ list: [] })
+    await older.refuse({})
+    await nextTick()
+    expect(shown(w)).toEqual({ tip: true, failed: false, rows: 0 })
+    w.unmount()
+  })
+
+  it("listMixin gives an option-API screen's list view the same page-1 state and retry", async () => {
+    const Screen = defineComponent({
+      mixins: [listMixin],
+      render() {
+        return h(listView, { loading: this.loading }, () => this.list.map((r: Row) => h('li', { key: r.id }, r.id)))
+      },
+    })
+    const w = mount(Screen, { attachTo: document.body })
+    void (w.vm as any).getList(ORDERS)
+    await nextTick()
+    expect(shown(w)).toEqual({ tip: false, failed: false, rows: 0 })
+    await last().refuse({})
+    await nextTick()
+    await w.find('.list-failed').trigger('click')
+    await last().reply({ list: [] })
+    await nextTick()
+    expect(shown(w)).toEqual({ tip: true, failed: false, rows: 0 })
+    w.unmount()
+  })
+
+  it('a list view without the list behaviour, or in a child screen, decides by its slot', async () => {
+    // the child (a one-page chooser) shows no rows; its parent's page 1 is still on its way
+    const Child = defineComponent({
+      render: () =>
+        h(
+          'section',
+          { class: 'child' },
+          h(listView, { loading: true }, () => []),
+        ),
+    })
+    const Parent = defineComponent({
+      setup() {
+        const l = useList<Row>()
+        void l.getList(ORDERS)
+        return () =>
+          h('div', [
+            h(listView, { loading: l.loading.value }, () => l.list.value.map((r) => h('li', r.id))),
+            h(ChildView),
+          ])
+      },
+    })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/p', component: Parent, children: [{ path: 'c', component: Child }] }],
+    })
+    await router.push('/p/c')
+    const w = mount(defineComponent({ render: () => h(RouterView) }), {
+      global: { plugins: [router] },
+      attachTo: document.body,
+    })
+    await nextTick()
+    await nextTick()
+    expect(w.findAll('.list-tip')).toHaveLength(1)
+    expect(w.find('.child .list-tip').exists()).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('the loading indicator goes with its screen', () => {
+  const settleKit = async () => {
+    await vi.dynamicImportSettled()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  const Other = defineComponent({ render: () => h('p', 'other') })
+  /** A screen with a scroll view whose next page never answers, shown in a host that can hide it. */
+  async function scrollingScreen(keepAlive: boolean) {
+    const l = { current: null as ReturnType<typeof useList> | null }
+    const Screen = defineComponent({
+      setup() {
+        const list = useList({ loading: false })
+        l.current = list
+        return () =>
+          h(ScrollView, { loading: list.loading.value, onLoadMore: () => void list.loadMore(ORDERS) }, () =>
+            h('div', 'row'),
+          )
+      },
+    })
+    const show = ref(true)
+    const Host = defineComponent({
+      setup: () => () => {
+        const shownNow = show.value ? h(Screen) : h(Other)
+        return keepAlive ? h(KeepAlive, null, [shownNow]) : shownNow
+      },
+    })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/a', component: Other },
+        { path: '/b', component: Other },
+      ],
+    })
+    await router.push('/a')
+    const w = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
+    w.findComponent(listView).vm.$emit('loadMore')
+    await settleKit()
+    expect(toast.show).toHaveBeenCalledTimes(1)
+    expect(fake.calls).toHaveLength(1)
+    return { w, show, router }
+  }
+
+  it('opens "加载中" without a click-blocking mask', async () => {
+    const { w } = await scrollingScreen(false)
+    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: false }))
+    w.unmount()
+  })
+
+  it.each([
+    ['removed', false, async (s: Awaited<ReturnType<typeof scrollingScreen>>) => void (s.show.value = false)],
+    [
+      'kept alive and hidden',
+      true,
+      async (s: Awaited<ReturnType<typeof scrollingScreen>>) => void (s.show.value = false),
+    ],
+    [
+      'left by a route change (the back key included)',
+      false,
+      async (s: Awaited<ReturnType<typeof scrollingScreen>>) => void (await s.router.push('/b')),
+    ],
+  ])('a page 2 that never answers: the indicator closes when its screen is %s', async (_, keepAlive, leave) => {
+    const s = await scrollingScreen(keepAlive)
+    expect(toast.close).not.toHaveBeenCalled()
+    await leave(s)
+    await nextTick()
+    await settleKit()
+    expect(toast.close).toHaveBeenCalledTimes(1)
+    s.w.unmount()
+  })
+
+  it("a screen going away leaves another screen's indicator alone", async () => {
+    const s = await scrollingScreen(false)
+    const other = {}
+    openListIndicator('加载中...', other)
+    await settleKit()
+    s.show.value = false
+    await nextTick()
+    await settleKit()
+    expect(toast.close).not.toHaveBeenCalled()
+    closeListIndicator(other)
+    await settleKit()
+    expect(toast.close).toHaveBeenCalledTimes(1)
+    s.w.unmount()
+  })
+
+  it('a page 2 without an answer in time (the real client): logged, indicator closed, rows kept, asked again by the next scroll', async () => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const api = await vi.importActual<typeof import('@/api')>('@/api')
+    fake.real.request = api.request
+    const asked: string[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((address: string, init: RequestInit = {}) => {
+        asked.push(new URL(address, 'http://shop.test').searchParams.get('page') ?? '')
+        if (asked.length === 2)
+          return new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          )
+        return Promise.resolve(new Response(JSON.stringify({ error: 0, list: rows(10, (asked.length - 1) * 10) })))
+      }),
+    )
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const l = useList()
+      await l.getList(ORDERS)
+      await vi.advanceTimersByTimeAsync(1000)
+      openListIndicator()
+      await settleKit()
+      const more = l.loadMore(ORDERS)
+      await vi.advanceTimersByTimeAsync(api.READ_TIMEOUT_MS)
+      await expect(more).rejects.toMatchObject({ reason: 'unanswered' })
+      expect([l.list.value.length, l.page.value, l.loading.value]).toEqual([10, 1, false])
+      await settleKit()
+      expect(toast.close).toHaveBeenCalledTimes(1)
+      expect(log.mock.calls.flat().join(' ')).toContain('order.get_list: no reply')
+      await l.loadMore(ORDERS)
+      expect(asked).toEqual(['1', '2', '2'])
+      expect(l.list.value).toHaveLength(20)
+    } finally {
+      vi.unstubAllGlobals()
+      log.mockRestore()
+    }
   })
 })

@@ -7,7 +7,6 @@ import {
   ALL_CATEGORIES,
   categoryFromQuery,
   DEFAULT_FILTERS,
-  lastPage,
   listFields,
   mapPoint,
   positionOf,
@@ -69,18 +68,6 @@ describe('merchant list query', () => {
     ['a row with half of one', { lat: '23.1', lng: '' }, { lat: '23.1', lng: 0 }],
   ])('map point of %s', (_, row, point) => {
     expect(mapPoint(row)).toEqual(point)
-  })
-
-  it.each<[number, unknown, boolean]>([
-    [10, 10, false],
-    [9, 10, true],
-    [0, 10, true],
-    [5, '5', false],
-    // without a page size of its own the list's size decides
-    [10, undefined, false],
-    [3, 'x', true],
-  ])('%i rows with pagesize %s: last page %s', (rows, pagesize, last) => {
-    expect(lastPage(rows, pagesize, 10)).toBe(last)
   })
 })
 

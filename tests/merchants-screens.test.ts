@@ -261,15 +261,33 @@ describe('merchant list', () => {
   })
 
   it('paging ends on a short page and a first page of exactly pagesize lets one more come', async () => {
-    const { w } = await openList()
-    const sv = () => w.findComponent(ScrollView)
-    await answerLast({ error: 0, page: 1, pagesize: 5, list: rows(5) })
-    expect(sv().props('loading')).toBe(false)
-    sv().vm.$emit('loadMore')
-    await flushPromises()
-    await answerLast({ error: 0, page: 2, pagesize: 5, list: rows(2, 6) })
-    expect(sv().props('loading')).toBe(true)
-    expect(names(w)).toHaveLength(7)
+    vi.useFakeTimers()
+    try {
+      const { w } = await openList()
+      const sv = () => w.findComponent(ScrollView)
+      await answerLast({ error: 0, page: 1, pagesize: 5, list: rows(5) })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sv().props('loading')).toBe(false)
+      sv().vm.$emit('loadMore')
+      await flushPromises()
+      await answerLast({ error: 0, page: 2, pagesize: 5, list: rows(2, 6) })
+      expect(sv().props('loading')).toBe(true)
+      expect(names(w)).toHaveLength(7)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a first page shorter than a pagesize of 20 ends the paging for good', async () => {
+    vi.useFakeTimers()
+    try {
+      const { w } = await openList()
+      await answerLast({ error: 0, page: 1, pagesize: 20, list: rows(12) })
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(w.findComponent(ScrollView).props('loading')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a reply for superseded filters or words is dropped, however late it comes', async () => {

@@ -180,6 +180,19 @@ describe('faults', () => {
     await expect(fetch(endpoint('test.count', `&openid=${MEMBER_OPENID}`))).rejects.toThrow()
   })
 
+  it('hangs: no answer until the server is reset, which answers HTTP 503', async () => {
+    server.fault('test.count', { hang: true, once: true })
+    let settled = false
+    const held = fetch(endpoint('test.count', `&openid=${MEMBER_OPENID}`)).finally(() => (settled = true))
+    await expect.poll(() => server.requests('test.count').length).toBe(1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(settled).toBe(false)
+    // the next call is answered: the fault was used up
+    expect(await getJson('test.count')).toMatchObject({ error: 0 })
+    server.reset()
+    expect((await held).status).toBe(503)
+  })
+
   it('applies once, a number of times or always, in the order injected, and only to its route', async () => {
     server.fault('test.count', { error: 9, once: true })
     server.fault('test.count', { error: 8, times: 2 })

@@ -267,7 +267,7 @@ describe('goods list view', () => {
     expect(w.find('.list-tip').exists()).toBe(true)
   })
 
-  it('a refused category tree leaves the panel without categories; a refused page shows nothing', async () => {
+  it('a refused category tree leaves the panel without categories; a refused page says it failed', async () => {
     autoReply('shop.get_category', { error: 1, message: 'no' })
     autoReply('goods.get_list', { error: 1, message: 'no' })
     const router = createRouter({
@@ -281,7 +281,8 @@ describe('goods list view', () => {
     await flushPromises()
     expect(w.findAll('.screen-cate')).toHaveLength(0)
     expect(w.findAll('.screen-flag')).toHaveLength(6)
-    expect(w.find('.list-tip').exists()).toBe(true)
+    expect(w.find('.list-tip').exists()).toBe(false)
+    expect(w.find('.list-failed').text()).toBe('加载失败，点击重试')
   })
 })
 

@@ -79,7 +79,7 @@ describe('notices', () => {
     expect(router.currentRoute.value.fullPath).toBe('/')
   })
 
-  it('an empty list shows the empty tip; a refused list stays empty', async () => {
+  it('an empty list shows the empty tip; a refused list says it failed', async () => {
     autoReply('shop.notice.get_list', { error: 0, list: [] })
     let { w } = await open('/specialList')
     expect(w.find('.list-tip').text()).toContain('暂时没有哦！')
@@ -87,7 +87,8 @@ describe('notices', () => {
     autoReply('shop.notice.get_list', { error: 1, message: 'no' })
     ;({ w } = await open('/specialList'))
     expect(w.findAll('.sl-row')).toHaveLength(0)
-    expect(w.find('.list-tip').exists()).toBe(true)
+    expect(w.find('.list-tip').exists()).toBe(false)
+    expect(w.find('.list-failed').text()).toBe('加载失败，点击重试')
   })
 
   it('a hostile body is cleaned: no script, no handler, no script link, no frame', async () => {

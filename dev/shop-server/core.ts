@@ -58,6 +58,8 @@ export interface Fault {
   delay?: number
   /** close the connection without any answer */
   drop?: boolean
+  /** never answer (a stalled connection): the reply is held until the server is reset (then HTTP 503) or closed */
+  hang?: boolean
   /** calls it applies to before it is used up; absent means every call */
   times?: number
   /** shorthand for times: 1 */

@@ -208,12 +208,19 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
 
   let log_: ShopRequest[] = []
   let faults = new Map<string, ActiveFault[]>()
+  // replies held by a `hang` fault until a reset
+  const hung = new Set<http.ServerResponse>()
 
   const controls: ShopControls = {
     reset() {
       for (const area of areaList) area.reset()
       log_ = []
       faults = new Map()
+      // An answer, not a closed connection: a browser sends a GET again when its connection closes.
+      for (const res of hung) {
+        if (!res.writableEnded) sendText(res, 503, '<html><body><h1>503</h1></body></html>')
+      }
+      hung.clear()
     },
     requests(route?: string) {
       return route === undefined ? [...log_] : log_.filter((r) => r.route === route)
@@ -306,6 +313,11 @@ export function createShopApp(options: ShopServerOptions = {}): ShopApp {
       if (fault.delay) await sleep(fault.delay)
       if (fault.drop) {
         req.socket.destroy()
+        return
+      }
+      if (fault.hang) {
+        hung.add(res)
+        res.on('close', () => hung.delete(res))
         return
       }
       if (fault.status !== undefined) {

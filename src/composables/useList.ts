@@ -1,7 +1,18 @@
 // Paged lists: the rows of a server route, fetched page by page as the shopper scrolls.
 // One loader serves both the composable (`useList`) and the option-API mixin (src/mixins/list.ts).
-import { getCurrentInstance, onBeforeUnmount, reactive, toRefs, type ComponentInternalInstance } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  provide,
+  reactive,
+  toRefs,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
 import { request, type ApiReply, type RequestResult } from '@/api'
+import { isRecord, num } from '@/fields'
+import { closeLoadingIndicator } from './loadingIndicator'
 
 export interface ListState<T = any> {
   /** the rows shown, in server order */
@@ -29,7 +40,7 @@ export type ListLoadFailure = RequestResult<ApiReply | string> | Record<string, 
 /**
  * Why a page call settled without applying anything: `superseded` when a newer `listInit` (or the
  * screen's removal) came first, `unanswered` when the server client ran neither callback (the
- * not-logged-in reply, a failed connection).
+ * not-logged-in reply, a failed connection, no answer in time).
  */
 export class ListAbortError extends Error {
   readonly reason: 'superseded' | 'unanswered'
@@ -46,50 +57,32 @@ export function initialListState<T = any>(over: Partial<ListState<T>> = {}): Lis
   return { list: [], page: 1, psize: 10, loading: true, ...over }
 }
 
-// The loading indicator closes when a page arrives or is refused, whoever opened it: the scroll
-// view opens its "加载中", and some screens open their own before the first page and rely on the
-// list to close it. A toast that is not a loading indicator (a screen's own notice) is left alone.
-// The kit's toast loads with the first indicator: the first page needs it only once it scrolls.
-let indicatorOpen = false
-let toastKit: Promise<typeof import('vant/es/toast')> | null = null
-function loadToast() {
-  toastKit ??= import('vant/es/toast').catch((err: unknown) => {
-    toastKit = null
-    throw err
-  })
-  return toastKit
+/** Page 1 of the rows shown: on its way (or not asked for yet), arrived, or failed (refused, no answer). */
+export type FirstPageState = 'loading' | 'arrived' | 'failed'
+
+/**
+ * What a list view reads from the list behaviour of its screen: whether page 1 has arrived or
+ * failed, whether there are rows, and how to ask the failed page 1 again.
+ */
+export interface ListFeed {
+  readonly first: FirstPageState
+  /** no rows to show */
+  readonly empty: boolean
+  /** asks the failed page 1 again, with the same query */
+  retry(): void
 }
 
-export function openListIndicator(): void {
-  indicatorOpen = true
-  loadToast().then(
-    ({ showLoadingToast }) => {
-      // closed again before the kit arrived
-      if (indicatorOpen) showLoadingToast({ message: '加载中', loadingType: 'spinner', duration: 0, forbidClick: true })
-    },
-    (err: unknown) => console.error('[list] the loading indicator could not be loaded', err),
-  )
+/** Provided by the list behaviour to its screen's components; child screens get none (ChildView). */
+export const listFeedKey: InjectionKey<ListFeed | null> = Symbol('list feed')
+
+/** The list behaviour of the screen around the calling component, or null when it has none. */
+export function injectListFeed(): ListFeed | null {
+  return inject(listFeedKey, null)
 }
 
-function loadingToastShown(): boolean {
-  if (typeof document === 'undefined') return false
-  return [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none')
-}
-
-let closing = false
-export function closeListIndicator(): void {
-  if (closing || (!indicatorOpen && !loadingToastShown())) return
-  indicatorOpen = false
-  closing = true
-  loadToast().then(
-    ({ closeToast }) => {
-      closing = false
-      if (!indicatorOpen) closeToast()
-    },
-    () => {
-      closing = false
-    },
-  )
+export interface ListOptions {
+  /** Page 1 asked again from the failure line: for screens that read more of its reply than the rows. */
+  onRetry?(page: Promise<RequestResult>): void
 }
 
 export interface ListLoader {
@@ -101,6 +94,7 @@ export interface ListLoader {
   reload(q: ListQuery, scrollBox?: string): Promise<RequestResult>
   /** drops every pending step: the re-enable timer and the replies still on their way */
   dispose(): void
+  feed: ListFeed
 }
 
 const noop = () => {}
@@ -109,15 +103,40 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
   return !!v && typeof (v as PromiseLike<unknown>).then === 'function'
 }
 
+/** The page size of a reply: its `pagesize` when it gives one, else the list's own. */
+export function pageSizeOf(body: unknown, fallback: number): number {
+  const size = num(isRecord(body) ? body.pagesize : undefined)
+  return Number.isFinite(size) && size > 0 ? size : fallback
+}
+
 /**
  * Builds the paging operations over a state object (a reactive object or a component's `this`).
  * `roots` gives the screen's own elements for `scrollTop`.
  */
-export function createListLoader<T = any>(state: ListState<T>, roots: () => Node[]): ListLoader {
+export function createListLoader<T = any>(
+  state: ListState<T>,
+  roots: () => Node[],
+  options: ListOptions = {},
+): ListLoader {
   // Bumped by listInit and dispose: a reply of an older generation is dropped.
   let generation = 0
   let pending: Promise<RequestResult> | null = null
   let reenable: ReturnType<typeof setTimeout> | null = null
+  // The latest page-1 call (only it says how page 1 stands) and its query, for the retry.
+  let firstCall = 0
+  let firstQuery: ListQuery | null = null
+
+  const feed = reactive({
+    first: 'loading' as FirstPageState,
+    get empty() {
+      return state.list.length === 0
+    },
+    retry() {
+      if (feed.first !== 'failed' || !firstQuery) return
+      const page = fetchPage(firstQuery, state.page)
+      options.onRetry?.(page)
+    },
+  })
 
   function stopReenable(): void {
     if (reenable !== null) clearTimeout(reenable)
@@ -130,30 +149,39 @@ export function createListLoader<T = any>(state: ListState<T>, roots: () => Node
       ? { ...(q.opt ?? {}), page: state.page }
       : { page: state.page, ...(q.opt ?? {}) }
     const askedPage = Number(data.page)
+    const first = askedPage > 1 ? 0 : ++firstCall
+    if (first) {
+      feed.first = 'loading'
+      firstQuery = { ...q, opt: q.opt && { ...q.opt } }
+    }
+    const settleFirst = (how: FirstPageState) => {
+      if (first && first === firstCall && gen === generation) feed.first = how
+    }
     const p = new Promise<RequestResult>((resolve, reject) => {
       let answered = false
       const fail = (why: ListLoadFailure) => {
-        closeListIndicator()
+        closeLoadingIndicator()
+        settleFirst('failed')
         // A page that did not arrive is asked again by the next scroll, not skipped.
         if (gen === generation && state.page !== pageBefore) state.page = pageBefore
         reject(why)
       }
+      // A reply for a list started afresh since: the indicator now belongs to the new list's load.
+      const drop = () => reject(new ListAbortError('superseded'))
       const ended = request({
         url: q.url,
         method: 'get',
+        read: true,
         data,
         success(res) {
           answered = true
-          if (gen !== generation) {
-            closeListIndicator()
-            reject(new ListAbortError('superseded'))
-            return
-          }
+          if (gen !== generation) return drop()
           const body = (res?.data ?? {}) as { list?: unknown }
           const rows = (Array.isArray(body.list) ? body.list : []) as T[]
           state.list = askedPage > 1 ? state.list.concat(rows) : rows
           stopReenable()
-          if (rows.length >= state.psize) {
+          // A page shorter than the server's page size is the last.
+          if (rows.length >= pageSizeOf(body, state.psize)) {
             if (askedPage > 1) {
               state.loading = false
             } else {
@@ -165,30 +193,23 @@ export function createListLoader<T = any>(state: ListState<T>, roots: () => Node
           } else {
             state.loading = true
           }
-          closeListIndicator()
+          settleFirst('arrived')
+          closeLoadingIndicator()
           resolve(res)
         },
         error(res) {
           answered = true
-          if (gen !== generation) {
-            closeListIndicator()
-            reject(new ListAbortError('superseded'))
-            return
-          }
+          if (gen !== generation) return drop()
           fail(res ?? {})
         },
       }) as unknown
-      if (isThenable(ended)) {
-        ended.then(
-          () => {
-            if (!answered)
-              fail(gen === generation ? new ListAbortError('unanswered') : new ListAbortError('superseded'))
-          },
-          () => {
-            if (!answered) fail(new ListAbortError('unanswered'))
-          },
-        )
+      // Ended without a callback: the not-logged-in reply, a failed connection, no answer in time.
+      const unanswered = () => {
+        if (answered) return
+        if (gen === generation) fail(new ListAbortError('unanswered'))
+        else drop()
       }
+      if (isThenable(ended)) ended.then(unanswered, unanswered)
     })
     pending = p
     const clear = () => {
@@ -208,6 +229,8 @@ export function createListLoader<T = any>(state: ListState<T>, roots: () => Node
     generation++
     pending = null
     stopReenable()
+    firstCall++
+    feed.first = 'loading'
     state.loading = true
     state.list = []
     state.page = 1
@@ -246,6 +269,7 @@ export function createListLoader<T = any>(state: ListState<T>, roots: () => Node
       pending = null
       stopReenable()
     },
+    feed,
   }
 }
 
@@ -270,12 +294,17 @@ export function componentRoots(instance: ComponentInternalInstance | null): Node
  *   const { list, loading, getList, loadMore, reload } = useList<Row>()
  * `list`, `page`, `psize` and `loading` are refs into `state`; `initial` overrides the starting state
  * (some screens start with `loading` false). Pending steps are dropped when the screen is removed.
+ * The screen's list views read its feed (provided to them): the empty tip once an empty page 1 has
+ * arrived, the failure line with its retry when page 1 failed.
  */
-export function useList<T = any>(initial: Partial<ListState<T>> = {}) {
+export function useList<T = any>(initial: Partial<ListState<T>> = {}, options: ListOptions = {}) {
   const state = reactive(initialListState<T>(initial)) as ListState<T>
   const instance = getCurrentInstance()
-  const loader = createListLoader<T>(state, () => componentRoots(instance))
-  if (instance) onBeforeUnmount(loader.dispose)
+  const loader = createListLoader<T>(state, () => componentRoots(instance), options)
+  if (instance) {
+    onBeforeUnmount(loader.dispose)
+    provide(listFeedKey, loader.feed)
+  }
   return {
     state,
     ...toRefs(state),

@@ -4,8 +4,10 @@ import {
   componentRoots,
   createListLoader,
   initialListState,
+  listFeedKey,
   type ListLoader,
   type ListQuery,
+  type ListState,
 } from '@/composables/useList'
 
 const loaders = new WeakMap<object, ListLoader>()
@@ -20,12 +22,16 @@ export const listMixin = defineComponent({
   data() {
     return initialListState()
   },
-  created() {
+  // Made before `provide` runs, which hands the screen's list views its feed.
+  beforeCreate() {
     const instance = this.$
     loaders.set(
       this,
-      createListLoader(this, () => componentRoots(instance)),
+      createListLoader(this as unknown as ListState, () => componentRoots(instance)),
     )
+  },
+  provide() {
+    return { [listFeedKey]: loaderOf(this).feed }
   },
   beforeUnmount() {
     loaderOf(this).dispose()

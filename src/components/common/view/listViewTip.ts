@@ -1,4 +1,4 @@
-// The empty-list tip shared by listView and ScrollView.
+// The empty-list tip and the failure line shared by listView and ScrollView.
 import { Comment, Fragment, Text, type VNode } from 'vue'
 // a file of its own: shown only on an empty list, it need not weigh on the first page
 import emptyPicture from '@/assets/img/empty.svg?no-inline'
@@ -12,6 +12,9 @@ export interface ListTip {
 }
 
 export const defaultListTip = (): ListTip => ({ img: emptyPicture, title: '暂时没有哦！' })
+
+/** What a list shows in place of its rows when page 1 failed; a tap asks it again. */
+export const LOAD_FAILED = '加载失败，点击重试'
 
 /** True when a slot rendered no rows: nothing, comments, blank text or empty fragments (an empty v-for). */
 export function rendersNothing(nodes: VNode[] | undefined): boolean {

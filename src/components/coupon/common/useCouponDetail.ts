@@ -13,6 +13,7 @@ export function useCouponDetail(url: 'sale.coupon.getdetail' | 'sale.coupon.my.g
   request({
     url,
     method: 'get',
+    read: true,
     data: { id },
     success(res) {
       const d = (res.data as { detail?: unknown }).detail

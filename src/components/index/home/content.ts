@@ -13,6 +13,7 @@ function fetchSections(): Promise<HomeSection[] | null> {
     void request({
       url: 'shop.get_shopindex',
       method: 'get',
+      read: true,
       data: {},
       success(res) {
         const sorts = Array.isArray(res.data.sorts) ? res.data.sorts : []

@@ -116,9 +116,3 @@ function coordinate(v: unknown): number | string {
 export function mapPoint(row: Pick<MerchantRow, 'lat' | 'lng'>): { lat: number | string; lng: number | string } {
   return { lat: coordinate(row.lat), lng: coordinate(row.lng) }
 }
-
-/** True when the reply's rows end the paging: fewer than its `pagesize` (or than `fallback` without one). */
-export function lastPage(rows: number, pagesize: unknown, fallback: number): boolean {
-  const size = num(pagesize)
-  return rows < (Number.isFinite(size) && size > 0 ? size : fallback)
-}
