@@ -3,7 +3,7 @@
 // records several areas share (members, address books, orders) are in state.ts. Modules import
 // downwards only: this file, state.ts, the goods and the cart lines (goods.ts, categories.ts), the
 // order building (checkout.ts), the areas (none imports another), the route table (areas.ts), the
-// server (tests/shop-server-layers.test.ts checks it).
+// server (tests/dev/shop-server/layers.test.ts checks it).
 
 /**
  * One file of a multipart body. Its content is `bytes`, kept out of the request log's JSON (the

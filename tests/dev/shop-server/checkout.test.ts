@@ -1,0 +1,167 @@
+// @vitest-environment node
+// The fake shop server's checkout routes, called over HTTP with the page's own form encoding.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import qs from 'qs'
+import { startShopServer, type ShopServer } from '../../../dev/shop-server/server.ts'
+import { MEMBER_OPENID, members } from '../../../dev/shop-server/member.ts'
+import { addToCart, cartLines, emptyCart } from '../../../dev/shop-server/storefront.ts'
+import { orderById } from '../../../dev/shop-server/orders.ts'
+import { addressBook } from '../../../dev/shop-server/address.ts'
+
+let server: ShopServer
+
+async function call(route: string, fields: Record<string, unknown> = {}, method: 'get' | 'post' = 'post') {
+  const base = `${server.url}/app/index.php?i=63&m=tv_multi_shop&comefrom=app&r=${route}`
+  const body = qs.stringify({ ...fields, openid: MEMBER_OPENID })
+  const res =
+    method === 'get'
+      ? await fetch(`${base}&${body}`)
+      : await fetch(base, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  return (await res.json()) as Record<string, any>
+}
+
+/** The order form the confirmation builds from an "order.create" reply (goods keyed as it keys them). */
+function form(create: Record<string, any>, extra: Record<string, unknown> = {}) {
+  const out: Record<string, unknown> = {
+    diydata: false,
+    submit: true,
+    addressid: create.address?.id ?? 0,
+    couponid: '',
+    dispatchtype: 0,
+    carrierid: create.carrierInfo?.id,
+    fromcart: create.fromcart,
+    carriers: '',
+  }
+  let i = 0
+  for (const group of create.goods)
+    for (const line of group.goods) {
+      const key = create.fromcart === 1 ? i++ : line.id
+      for (const [k, v] of Object.entries(line)) out[`goods[${key}][${k}]`] = v
+    }
+  return { ...out, ...extra }
+}
+
+beforeAll(async () => {
+  server = await startShopServer({ log: () => {} })
+})
+afterAll(async () => {
+  await server.close()
+})
+beforeEach(() => server.reset())
+
+describe('checkout routes of the fake shop server', () => {
+  it('prices an order from its own goods, whatever price the screen echoes back', async () => {
+    const create = await call('order.create', { id: 2, total: 2 }, 'get')
+    expect(create).toMatchObject({ error: 0, fromcart: 0, total: 2, goodsprice: '59.80' })
+    const tampered = form(create, { 'goods[2][marketprice]': '0.01', remark: '尽快' })
+    const { orderid } = await call('order.create.submit', tampered)
+    const order = orderById(orderid)!
+    expect(order.goodsprice).toBe(59.8)
+    expect(order.realprice).toBe(create.realprice)
+    expect(order).toMatchObject({ status: 0, remark: '尽快', dispatchtype: 0 })
+  })
+
+  it('recomputes freight for pickup and for a far destination', async () => {
+    const create = await call('order.create', { id: 2, total: 1 }, 'get')
+    expect(create.dispatch_price).toBe(6)
+    const pickup = await call('order.create.caculate', form(create, { dflag: 1, dispatchtype: 1 }))
+    expect(pickup).toMatchObject({ error: 0, price: 0, realprice: 29.9 })
+    const far = addressBook(members()[0].id)
+    far.push({
+      id: 99,
+      realname: '甲',
+      mobile: '13700000000',
+      province: '新疆维吾尔自治区',
+      city: '乌鲁木齐市',
+      area: '天山区',
+      address: '1 号',
+      isdefault: 0,
+    })
+    const distant = await call('order.create.caculate', form(create, { dflag: 0, addressid: 99 }))
+    expect(distant).toMatchObject({ price: 16, realprice: 45.9 })
+  })
+
+  it('builds a cart order from the ticked lines and takes them out of the cart when submitted', async () => {
+    emptyCart()
+    addToCart(2, 0, 1)
+    addToCart(9, 0, 2)
+    const kept = addToCart(3, 301, 1)
+    kept.selected = 0
+    const create = await call('order.create', {}, 'get')
+    expect(create.fromcart).toBe(1)
+    expect(create.goods.map((g: any) => g.goods.map((l: any) => l.id))).toEqual([[2], [9]])
+    const { orderid } = await call('order.create.submit', form(create))
+    expect(orderById(orderid)!.fromcart).toBe(1)
+    expect(cartLines().map((l) => l.goodsid)).toEqual([3])
+  })
+
+  it.each([
+    ['delivery without an address', { addressid: 0 }, '请选择收货地址'],
+    ['pickup without a store', { dispatchtype: 1, carrierid: 0 }, '请选择自提门店'],
+    [
+      'pickup without a contact',
+      { dispatchtype: 1, carriers: { carrier_realname: '', carrier_mobile: '' } },
+      '请填写提货人姓名和电话',
+    ],
+    ['more than the stock', { 'goods[2][total]': 100000 }, '简约马克杯 350ml 库存不足'],
+  ])('refuses %s', async (_label, extra, message) => {
+    const create = await call('order.create', { id: 2, total: 1 }, 'get')
+    expect(await call('order.create.submit', form(create, extra))).toEqual({ error: 1, message })
+  })
+
+  it('pays from the balance once, and hands out fresh app payment data', async () => {
+    const create = await call('order.create', { id: 2, total: 1 }, 'get')
+    const { orderid } = await call('order.create.submit', form(create))
+    const offer = await call('order.pay', { id: orderid })
+    expect(offer).toMatchObject({
+      order: { id: orderid, price: '35.90' },
+      credit: { success: true, current: '520.50' },
+      wechat_app: { success: true },
+    })
+    expect(offer.wechat_app.payinfo).toBeUndefined()
+    const wx = await call('order.pay', { paytype: 'wechat_app', id: orderid })
+    expect(wx.wechat_app.payinfo).toMatchObject({ prepayid: expect.any(String) })
+    expect(await call('order.pay.complete', { type: 'credit', id: orderid })).toMatchObject({ error: 0 })
+    expect(members()[0].balance).toBeCloseTo(520.5 - 35.9, 2)
+    expect(orderById(orderid)).toMatchObject({ status: 1, paytype: 'credit' })
+    expect(await call('order.pay.complete', { type: 'credit', id: orderid })).toEqual({
+      error: 1,
+      message: '订单已支付',
+    })
+  })
+
+  it('refuses a balance payment above the balance', async () => {
+    members()[0].balance = 1
+    const create = await call('order.create', { id: 2, total: 1 }, 'get')
+    const { orderid } = await call('order.create.submit', form(create))
+    expect(await call('order.pay.complete', { type: 'credit', id: orderid })).toEqual({ error: 1, message: '余额不足' })
+    expect(orderById(orderid)!.status).toBe(0)
+  })
+
+  it('keeps an address book: add, edit, default and delete for real', async () => {
+    const added = {
+      realname: '赵六',
+      mobile: '13700000000',
+      province: '内蒙古自治区',
+      city: '包头市',
+      area: '东河区',
+      address: '钢铁大街 8 号',
+    }
+    expect(await call('member.address.submit', added)).toMatchObject({ error: 0 })
+    let list = (await call('member.address.get_list', {}, 'get')).list
+    const row = list.at(-1)
+    expect(row).toMatchObject({ ...added, isdefault: 0 })
+    await call('member.address.submit', { ...added, address: '钢铁大街 9 号', id: row.id })
+    expect((await call('member.address.get_detail', { id: row.id }, 'get')).detail.address).toBe('钢铁大街 9 号')
+    await call('member.address.set_default', { id: row.id }, 'get')
+    list = (await call('member.address.get_list', {}, 'get')).list
+    expect(list.map((a: any) => a.isdefault)).toEqual([0, 0, 1])
+    await call('member.address.delete', { id: row.id }, 'get')
+    list = (await call('member.address.get_list', {}, 'get')).list
+    expect(list.map((a: any) => a.isdefault)).toEqual([1, 0]) // the book keeps a default
+    expect(await call('member.address.submit', { ...added, mobile: '12' })).toEqual({
+      error: 1,
+      message: '请填写正确的联系电话',
+    })
+  })
+})

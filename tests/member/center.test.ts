@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+
+const nativeLogin = vi.fn()
+let answerDialog: 'ok' | 'cancel' = 'ok'
+const dialogs: string[] = []
+
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showConfirmDialog: vi.fn((o: { title: string; message: string }) => {
+    dialogs.push(`${o.title}|${o.message}`)
+    return answerDialog === 'ok' ? Promise.resolve('confirm') : Promise.reject('cancel')
+  }),
+}))
+vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
+vi.mock('@/bridge', () => ({ _webapp: { nativeLogin: () => nativeLogin() } }))
+
+import { calls, callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
+import UserCenter from '@/components/member/center/index.vue'
+import defaultImg from '@/assets/img/default.svg'
+
+const Blank = defineComponent({ render: () => h('div') })
+const FIXED = ['领取优惠券', '我的优惠券', '收货地址管理', '我的收藏', '我的足迹']
+
+async function openCenter() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      {
+        path: '/userCenter',
+        name: 'userCenter',
+        component: UserCenter,
+        children: [
+          { path: '/user/userInfo', name: 'userInfo', component: Blank },
+          { path: '/user/address', name: 'address', component: Blank },
+        ],
+      },
+      { path: '/order', name: 'order', component: Blank },
+      ...[
+        'index',
+        'category',
+        'cart',
+        'recharge',
+        'chat',
+        'mobile',
+        'coupon',
+        'settled',
+        'multipleindex',
+        'distribution',
+      ].map((name) => ({ path: `/${name}`, name, component: Blank })),
+    ],
+  })
+  await router.push('/userCenter')
+  const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
+  await flushPromises()
+  return { w, router }
+}
+
+const rowTexts = (w: ReturnType<typeof mount>) => w.findAll('.lc-text').map((r) => r.text())
+
+beforeEach(() => {
+  resetFake()
+  nativeLogin.mockReset()
+  dialogs.length = 0
+  answerDialog = 'ok'
+})
+
+describe('member centre menu', () => {
+  it.each([
+    { name: 'the boolean true', commission: true, rows: ['分销中心'] },
+    { name: 'the number 1', commission: 1, rows: [] },
+    { name: 'the text "true"', commission: 'true', rows: [] },
+  ])('commission as $name', async ({ commission, rows }) => {
+    reply('member', { error: 0, commission })
+    reply('merch.register', { error: 1 })
+    const { w } = await openCenter()
+    expect(rowTexts(w)).toEqual([...rows, ...FIXED])
+  })
+
+  it.each([
+    { name: 'never applied (no reg)', answer: { error: 0 }, row: '商户入驻', route: 'settled' },
+    { name: 'under review', answer: { error: 0, reg: { status: 0 } }, row: '商户入驻', route: 'settled' },
+    { name: 'refused', answer: { error: 0, reg: { status: -1 } }, row: '商户入驻', route: 'settled' },
+    { name: 'approved', answer: { error: 0, reg: { status: 1 } }, row: '商户列表', route: 'multipleindex' },
+    { name: 'approved, as text', answer: { error: 0, reg: { status: '1' } }, row: '商户列表', route: 'multipleindex' },
+    { name: 'refused with -2', answer: { error: -2 }, row: '商户列表', route: 'multipleindex' },
+    { name: 'refused otherwise', answer: { error: 1, message: '系统繁忙' }, row: undefined, route: undefined },
+  ])('merch.register $name', async ({ answer, row, route }) => {
+    reply('member', { error: 0, commission: false })
+    reply('merch.register', answer)
+    const { w, router } = await openCenter()
+    expect(rowTexts(w)).toEqual(row ? [row, ...FIXED] : FIXED)
+    if (route) {
+      await w.find('.list-cell').trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.name).toBe(route)
+    }
+  })
+
+  it.each([
+    { last: 'merch.register', rows: ['商户入驻', '分销中心'] },
+    { last: 'member', rows: ['分销中心', '商户入驻'] },
+  ])('the row of the later answer stands first ($last answers last)', async ({ last, rows }) => {
+    reply('member', { error: 0, commission: true })
+    reply('merch.register', { error: 0 })
+    hold(last)
+    const { w } = await openCenter()
+    release(last)
+    await flushPromises()
+    expect(rowTexts(w)).toEqual([...rows, ...FIXED])
+  })
+
+  it('closing the personal info reloads the member (distribution row once); other children do not', async () => {
+    reply('member', { error: 0, commission: true, nickname: '小王', statics: { order_0: 1 } })
+    reply('merch.register', { error: 0 })
+    const { w, router } = await openCenter()
+    for (let i = 0; i < 2; i++) {
+      await router.push({ name: 'userInfo' })
+      reply('member', { error: 0, commission: true, nickname: '大王', statics: { order_0: 1 } })
+      router.back()
+      await flushPromises()
+    }
+    await router.push({ name: 'address' })
+    router.back()
+    await flushPromises()
+    expect(callsOf('member')).toHaveLength(3)
+    expect(callsOf('merch.register')).toHaveLength(1)
+    expect(rowTexts(w).filter((t) => t === '分销中心')).toHaveLength(1)
+    expect(w.find('.vh-name').text()).toBe('大王')
+  })
+})
+
+describe('member centre header, badges and log-out', () => {
+  it('badges show counts above 0 only; a shortcut opens the order list on its status', async () => {
+    reply('member', { error: 0, statics: { order_0: 2, order_1: 0, order_2: '3' } })
+    const { w, router } = await openCenter()
+    const badges = w
+      .findAll('.uo-shortcut')
+      .map((s) => (s.find('.uo-badge').exists() ? s.find('.uo-badge').text() : null))
+    expect(badges).toEqual(['2', null, '3', null])
+    await w.find('.uo-shortcut[data-status="4"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '4' } })
+  })
+
+  it('"查看全部订单" opens all orders with the empty status', async () => {
+    const { w, router } = await openCenter()
+    await w.find('.uo-all').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '' } })
+  })
+
+  it('the header shows the avatar or the default picture, and leads to the personal info, top-up, mobile and chat', async () => {
+    reply('member', { error: 0, nickname: '小王', avatar: '/a.png' })
+    const { w, router } = await openCenter()
+    expect(w.find('.vh-avatar').attributes('src')).toBe('/a.png')
+    for (const [selector, name] of [
+      ['.vh-member', 'userInfo'],
+      ['.vh-entry:nth-child(1)', 'recharge'],
+      ['.vh-entry:nth-child(2)', 'mobile'],
+      ['.vh-entry:nth-child(3)', 'chat'],
+    ]) {
+      await router.push('/userCenter')
+      await w.find(selector).trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.name).toBe(name)
+    }
+
+    resetFake()
+    reply('member', { error: 1 })
+    const refused = await openCenter()
+    expect(refused.w.find('.vh-avatar').attributes('src')).toBe(defaultImg)
+  })
+
+  it('"退出登录": Cancel does nothing; OK calls "nativeLogin" and nothing else', async () => {
+    const { w, router } = await openCenter()
+    const before = calls.length
+    answerDialog = 'cancel'
+    await w.find('.uc-logout').trigger('click')
+    await flushPromises()
+    expect(nativeLogin).not.toHaveBeenCalled()
+    answerDialog = 'ok'
+    await w.find('.uc-logout').trigger('click')
+    await flushPromises()
+    expect(dialogs).toEqual(['确认退出当前账号?|点击确认退出', '确认退出当前账号?|点击确认退出'])
+    expect(nativeLogin).toHaveBeenCalledTimes(1)
+    expect(calls.length).toBe(before)
+    expect(router.currentRoute.value.name).toBe('userCenter')
+  })
+})
