@@ -1,4 +1,4 @@
-import { test, expect, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp } from './fixtures.ts'
+import { test, expect, buyRedM, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { orderById, orders } from '../dev/shop-server/orders.ts'
 import { members } from '../dev/shop-server/member.ts'
@@ -35,11 +35,7 @@ test.describe('checkout road', () => {
     const page = await openApp('/')
     await page.locator('.recom-shops .grid-cell').first().click()
     await expect(page).toHaveURL(/#\/product\?id=1$/)
-    await page.locator('.p-bar-main').click()
-    const popup = page.locator('.g-options')
-    await popup.locator('.opt-tag', { hasText: '红色' }).click()
-    await popup.locator('.opt-tag', { hasText: 'M' }).click()
-    await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
+    await buyRedM(page)
 
     // the confirmation: default address, goods grouped by shop, figures
     await expect(page).toHaveURL(/#\/confirm\?id=1&total=1&optionid=\d+$/)

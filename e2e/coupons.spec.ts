@@ -2,7 +2,7 @@
 // pages, a coupon's detail and its claim (once, on a double tap) with the result, my coupons by state
 // with their detail, and a coupon chosen at checkout that the order really uses.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
+import { test, expect, buyRedM, expectToast, screenshot, waitForCalls } from './fixtures.ts'
 import { checkOf, couponById, heldCoupons } from '../dev/shop-server/coupons.ts'
 import { orderById } from '../dev/shop-server/orders.ts'
 
@@ -169,13 +169,7 @@ test.describe('coupon at checkout', () => {
     server,
   }) => {
     const page = await openApp('/product?id=1')
-    await page.locator('.p-bar-main').click()
-    const popup = page.locator('.g-options')
-    await popup.locator('.opt-tag', { hasText: '红色' }).click()
-    await popup.locator('.opt-tag', { hasText: 'M' }).click()
-    await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
-    await expect(page).toHaveURL(/#\/confirm\?id=1&total=1&optionid=\d+$/)
-    await expect(page.locator('.foot-due')).toHaveText('需付：64元')
+    await buyRedM(page)
 
     await page.locator('.figure', { hasText: '优惠券' }).click()
     await expect(page).toHaveURL(/#\/choseCoupon$/)
@@ -207,11 +201,7 @@ test.describe('coupon at checkout', () => {
 
   test('"不使用优惠券" takes a chosen coupon off again', async ({ openApp, server }) => {
     const page = await openApp('/product?id=1')
-    await page.locator('.p-bar-main').click()
-    const popup = page.locator('.g-options')
-    await popup.locator('.opt-tag', { hasText: '红色' }).click()
-    await popup.locator('.opt-tag', { hasText: 'M' }).click()
-    await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
+    await buyRedM(page)
     const couponRow = page.locator('.figure', { hasText: '优惠券' })
     await couponRow.click()
     await page.locator('.chose-row', { hasText: '无门槛5元券' }).click()

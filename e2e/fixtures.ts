@@ -206,6 +206,20 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
 
+/**
+ * On the product page of goods 1: "立即购买" in 红色, M, onto the order confirmation (64 yuan due),
+ * with the product page behind it.
+ */
+export async function buyRedM(page: Page): Promise<void> {
+  await page.locator('.p-bar-main').click()
+  const popup = page.locator('.g-options')
+  await popup.locator('.opt-tag', { hasText: '红色' }).click()
+  await popup.locator('.opt-tag', { hasText: 'M' }).click()
+  await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
+  await expect(page).toHaveURL(/#\/confirm\?id=1&total=1&optionid=\d+$/)
+  await expect(page.locator('.foot-due')).toHaveText('需付：64元')
+}
+
 /** Wait until the server has received `count` calls of a route; returns them. */
 export async function waitForCalls(
   server: ShopServer,

@@ -1,7 +1,7 @@
 // Stepping back as fingers and links really do it: two taps 12 ms apart, a tap on the screen sliding
 // out, and screens opened straight from a link with no history of the app behind them.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast } from './fixtures.ts'
+import { test, expect, buyRedM, expectToast } from './fixtures.ts'
 import { SMS_CODE } from '../dev/shop-server/profile.ts'
 
 // A slow phone's CPU: the step back the first tap starts takes a while to land, so that the second tap
@@ -60,13 +60,7 @@ async function tapAgainWhileLeaving(page: Page, screen: string, selector: string
 /** Product page → buy → order confirmation: the confirmation has the product page behind it. */
 async function openConfirmation(page: Page, openApp: (hash: string) => Promise<Page>): Promise<void> {
   await openApp('/product?id=1')
-  await page.locator('.p-bar-main').click()
-  const popup = page.locator('.g-options')
-  await popup.locator('.opt-tag', { hasText: '红色' }).click()
-  await popup.locator('.opt-tag', { hasText: 'M' }).click()
-  await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
-  await expect(page).toHaveURL(/#\/confirm\?id=1&total=1&optionid=\d+$/)
-  await expect(page.locator('.foot-due')).toHaveText('需付：64元')
+  await buyRedM(page)
 }
 
 /** Lets a second step, had there been one, land. */

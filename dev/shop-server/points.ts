@@ -4,7 +4,7 @@
 // The shopper's points and balance are the member's own (state.ts): what a redemption spends shows on
 // every later screen, and in the member centre.
 import { cents, fail, listPage, now, ok, pageOf, picture, timeText, type Area, type ShopRequest } from './core.ts'
-import { addressById, memberFor, type AddressRow, type Member } from './state.ts'
+import { HOME_ADDRESS, addressById, memberFor, type AddressRow, type Member } from './state.ts'
 
 const SHOPNAME = '多商户积分商城'
 const CREDITNAME = '积分'
@@ -168,16 +168,7 @@ function trace(t: number): { step: string; time: string }[] {
 }
 
 function seedAddress(): AddressRow {
-  return {
-    id: 1,
-    realname: '王小明',
-    mobile: '13800138000',
-    province: '浙江省',
-    city: '杭州市',
-    area: '西湖区',
-    address: '文三路 90 号 3 幢 502 室',
-    isdefault: 1,
-  }
+  return { id: 1, ...HOME_ADDRESS }
 }
 
 function seedRecords(): PointsRecord[] {

@@ -143,18 +143,20 @@ export interface AddressRow {
 let books = new Map<number, AddressRow[]>()
 let nextAddressId = 1
 
+/** The seeded member's home address, the default of its book (its id is the row's own). */
+export const HOME_ADDRESS: Readonly<Omit<AddressRow, 'id'>> = {
+  realname: '王小明',
+  mobile: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 90 号 3 幢 502 室',
+  isdefault: 1,
+}
+
 function seedBook(): AddressRow[] {
   return [
-    {
-      id: nextAddressId++,
-      realname: '王小明',
-      mobile: '13800138000',
-      province: '浙江省',
-      city: '杭州市',
-      area: '西湖区',
-      address: '文三路 90 号 3 幢 502 室',
-      isdefault: 1,
-    },
+    { id: nextAddressId++, ...HOME_ADDRESS },
     {
       id: nextAddressId++,
       realname: '王小明',

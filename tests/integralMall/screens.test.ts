@@ -378,6 +378,18 @@ describe('record detail', () => {
     shopset: { shopname: '积分商城', credittext: '积分' },
   })
 
+  /** The record with its first address picked and the payment sheet open from "支付运费". */
+  async function openPaySheet() {
+    const { router, w } = await open('/integralDetail?id=3')
+    await w.find('.tl-address').trigger('click')
+    await settle(router, 'iaddList')
+    await w.findAll('.addr-pick')[0].trigger('click')
+    await settle(router, 'integralDetail')
+    await w.find('.tb-btn').trigger('click')
+    await flushPromises()
+    return w
+  }
+
   it('"确认兑换" asks first; without an address it sends none; the detail reloads after it', async () => {
     reply('creditshop.log.detail', detailReply({ action: 2 }))
     reply('creditshop.log.paydispatch', { error: 0 })
@@ -430,13 +442,7 @@ describe('record detail', () => {
   it('the shipping fee: while the reload after "paid" is out, neither the bar nor the closing sheet pays again', async () => {
     reply('creditshop.log.detail', detailReply({ action: 1, ischangeaddress: 1 }))
     reply('creditshop.log.paydispatch', { error: 0, alipay_app: { success: true, payinfo: 'app_id=1' } })
-    const { router, w } = await open('/integralDetail?id=3')
-    await w.find('.tl-address').trigger('click')
-    await settle(router, 'iaddList')
-    await w.findAll('.addr-pick')[0].trigger('click')
-    await settle(router, 'integralDetail')
-    await w.find('.tb-btn').trigger('click')
-    await flushPromises()
+    const w = await openPaySheet()
     hold('creditshop.log.detail')
     const alipay = () => document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[1]
     alipay().click()
@@ -470,13 +476,7 @@ describe('record detail', () => {
       lateAnswers.push(opts!.onLate!)
       return null
     })
-    const { router, w } = await open('/integralDetail?id=3')
-    await w.find('.tl-address').trigger('click')
-    await settle(router, 'iaddList')
-    await w.findAll('.addr-pick')[0].trigger('click')
-    await settle(router, 'integralDetail')
-    await w.find('.tb-btn').trigger('click')
-    await flushPromises()
+    const w = await openPaySheet()
     document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[1].click()
     await flushPromises()
     expect(lateAnswers).toHaveLength(1)
