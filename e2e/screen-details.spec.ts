@@ -2,7 +2,7 @@
 // words and the filter mark of the goods list, the category a merchant list was opened with, the
 // top-up's word for an amount that cannot be paid, and a group checkout joining someone's team.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, nativeMessages, waitForCalls } from './fixtures.ts'
+import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import { goodsById } from '../dev/shop-server/storefront.ts'
 
 const NOT_SHOWN = /null|undefined|NaN/
@@ -33,6 +33,7 @@ test('a goods whose delivery range and other figures came as null shows none of 
   expect(await page.locator('.product-page').innerText()).not.toMatch(NOT_SHOWN)
   // the price without its top: the bottom alone
   await expect(page.locator('.p-price')).toHaveText('￥29.90')
+  await screenshot(page, 'product-null-figures')
   await page.locator('.p-bar-main').click()
   await expect(page.locator('.g-options')).toBeVisible()
   expect(await page.locator('.g-options').innerText()).not.toMatch(NOT_SHOWN)

@@ -2,7 +2,7 @@
 // back a profile that has not arrived, a checkout never pays for goods it has not shown, the flash
 // sale's marks stay with the goods shown, and a draw that could not be made says so.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, waitForCalls } from './fixtures.ts'
+import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
 import { members } from '../dev/shop-server/member.ts'
 
 /** Resolves once the page has had the answer of a route (or lost its connection) and drawn a frame after it. */
@@ -38,6 +38,7 @@ test('personal info after a refused load: the save waits for the profile, asks a
   await input(2).fill('wang_new')
   await page.locator('.ui-save').click()
   await expectToast(page, '资料加载中')
+  await screenshot(page, 'userinfo-loading', { keepOverlays: true })
   expect(server.requests('member.info.submit')).toHaveLength(0)
   // the tap asked for the profile again: it fills what he did not type
   await waitForCalls(server, 'member.info', 2)
@@ -128,6 +129,7 @@ test('a draw whose call failed says it could not be completed, and "返回" lead
   await expect(page).toHaveURL(/#\/integralMake\?logid=\d+&type=1$/)
   await expect(page.locator('.im-text')).toHaveText('正在抽奖...')
   await expect(page.locator('.im-text')).toHaveText('抽奖未能完成', { timeout: 4000 })
+  await screenshot(page, 'points-draw-failed')
   await page.locator('.im-btn', { hasText: '返回' }).click()
   await expect(page).toHaveURL(/#\/integralConfirm\?id=6$/)
 })

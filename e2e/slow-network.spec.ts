@@ -3,7 +3,7 @@
 // nor keeps the shopper from leaving, a read gives up after its time limit, and paging follows the
 // server's page size.
 import type { Page } from '@playwright/test'
-import { test, expect, waitForCalls } from './fixtures.ts'
+import { test, expect, screenshot, waitForCalls } from './fixtures.ts'
 import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
 
 const ORDERS = 'order.get_list'
@@ -62,6 +62,7 @@ test.describe('a first page that fails', () => {
     const page = await openApp('/order?status=')
     await expect(failed(page)).toBeVisible()
     await expect(emptyTip(page)).toHaveCount(0)
+    await screenshot(page, 'orders-failed')
     await failed(page).click()
     await expect(orderCards(page)).toHaveCount(9)
     await expect(failed(page)).toHaveCount(0)
@@ -129,6 +130,7 @@ test.describe('the empty tip', () => {
     await expect(emptyTip(page)).toHaveCount(0)
     await expect(page.locator('.activity-list .list-tip-title')).toHaveText(EMPTY)
     await expect(page.locator('.activity-list .list-tip-img')).toBeVisible()
+    await screenshot(page, 'group-activity-empty')
   })
 })
 
