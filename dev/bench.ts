@@ -27,7 +27,7 @@ import {
   phone,
 } from '../e2e/global-setup.ts'
 import { startShopServer } from './shop-server/server.ts'
-import { MEMBER_OPENID } from './shop-server/member.ts'
+import { MEMBER_OPENID } from './shop-server/state.ts'
 import { nativeShellScript } from './native-shell/index.ts'
 import { chunksOf, firstPage, type Chunk } from './sizes.ts'
 

@@ -10,7 +10,7 @@ import type { Plugin } from 'vite'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createShopApp, startShopServer } from './shop-server/server.ts'
-import { MEMBER_OPENID } from './shop-server/member.ts'
+import { MEMBER_OPENID } from './shop-server/state.ts'
 import { nativeShellTag, type NativeShellConfig } from './native-shell/index.ts'
 import { ANDROID_UA } from '../e2e/global-setup.ts'
 

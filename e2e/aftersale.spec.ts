@@ -2,7 +2,7 @@
 // refund request and its withdrawal, shipment tracking and the review with photos.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
-import { orderById } from '../dev/shop-server/orders.ts'
+import { orderById } from '../dev/shop-server/state.ts'
 import { storedReviews } from '../dev/shop-server/aftersale.ts'
 
 const cards = (page: Page) => page.locator('.order-item')

@@ -2,7 +2,7 @@
 // checked out through the confirmation and the cashier into the order list.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { addToCart, cartLines, emptyCart } from '../dev/shop-server/storefront.ts'
+import { addToCart, cartLines, emptyCart } from '../dev/shop-server/goods.ts'
 
 const line = (page: Page, title: string) => page.locator('.cart-item', { hasText: title })
 const dialog = (page: Page) => page.locator('.van-dialog')

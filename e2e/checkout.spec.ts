@@ -1,8 +1,6 @@
 import { test, expect, buyRedM, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { orderById, orders } from '../dev/shop-server/orders.ts'
-import { members } from '../dev/shop-server/member.ts'
-import { addressBook } from '../dev/shop-server/address.ts'
+import { orderById, orders, members, addressBook } from '../dev/shop-server/state.ts'
 
 const card = (page: Page) => page.locator('.confirm .address-info')
 const figures = (page: Page) => page.locator('.confirm-figures')

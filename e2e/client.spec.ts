@@ -2,7 +2,7 @@
 // driven through the home page's first call.
 import { test, expect, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import type { ShopRequest } from '../dev/shop-server/core.ts'
-import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
+import { MEMBER_OPENID } from '../dev/shop-server/state.ts'
 
 const HOME = 'shop.get_shopindex'
 const LOGIN_TITLE = '友情提示'

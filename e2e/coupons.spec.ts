@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, buyRedM, expectToast, screenshot, waitForCalls } from './fixtures.ts'
 import { checkOf, couponById, heldCoupons } from '../dev/shop-server/coupons.ts'
-import { orderById } from '../dev/shop-server/orders.ts'
+import { orderById } from '../dev/shop-server/state.ts'
 
 const LIST = 'sale.coupon.getlist'
 const centreNames = (page: Page) => page.locator('.coupon-centre .cr-name')

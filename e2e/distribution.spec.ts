@@ -3,7 +3,7 @@
 // member who is not a distributor sees.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
-import { addMember } from '../dev/shop-server/member.ts'
+import { addMember } from '../dev/shop-server/state.ts'
 
 const asMember = (openid: string) => ({ answers: { getOpenID: { statusCode: 1, OpenID: openid } } })
 

@@ -16,7 +16,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startShopServer, type ShopServer } from '../dev/shop-server/server.ts'
-import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
+import { MEMBER_OPENID } from '../dev/shop-server/state.ts'
 import {
   nativeShellScript,
   type AnswerSpec,

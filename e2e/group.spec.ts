@@ -1,7 +1,7 @@
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { groupOrderById, groupOrders, teamById } from '../dev/shop-server/group.ts'
-import { members } from '../dev/shop-server/member.ts'
+import { members } from '../dev/shop-server/state.ts'
 
 const orderIdOf = (page: Page) => new URL(page.url().replace('#', '')).searchParams.get('oid')
 

@@ -2,7 +2,7 @@
 // binding, balance top-up through the app, favourites and history, and the customer-service chat.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { members } from '../dev/shop-server/member.ts'
+import { members } from '../dev/shop-server/state.ts'
 import { historyGoods, setChatAddress, SMS_CODE } from '../dev/shop-server/profile.ts'
 
 /** Pick an option of a picker wheel by tapping it; the wheel turns to it. */

@@ -3,7 +3,7 @@
 // its goods' product pages; and the settle-in application in each of its states.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, nativeAnswer, nativeLog, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { MEMBER_OPENID, merchRegisterOf, setMerchRegister } from '../dev/shop-server/member.ts'
+import { MEMBER_OPENID, merchRegisterOf, setMerchRegister } from '../dev/shop-server/state.ts'
 import { merchApplications } from '../dev/shop-server/merchants.ts'
 
 const LIST = 'merch.list.ajaxmerchuser'

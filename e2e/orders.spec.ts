@@ -1,7 +1,7 @@
 // The order list as a shopper uses it: status tabs, the operations on the cards and the pickup code.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { orderById } from '../dev/shop-server/orders.ts'
+import { orderById } from '../dev/shop-server/state.ts'
 
 const cards = (page: Page) => page.locator('.order-item')
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })

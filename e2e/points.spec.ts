@@ -1,6 +1,6 @@
 import { test, expect, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-import { members } from '../dev/shop-server/member.ts'
+import { members } from '../dev/shop-server/state.ts'
 import { pointsRecordById, pointsRecords } from '../dev/shop-server/points.ts'
 
 const points = () => members()[0].points

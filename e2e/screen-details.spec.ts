@@ -3,7 +3,7 @@
 // top-up's word for an amount that cannot be paid, and a group checkout joining someone's team.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { goodsById } from '../dev/shop-server/storefront.ts'
+import { goodsById } from '../dev/shop-server/goods.ts'
 
 const NOT_SHOWN = /null|undefined|NaN/
 

@@ -3,7 +3,7 @@
 // sale's marks stay with the goods shown, and a draw that could not be made says so.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
-import { members } from '../dev/shop-server/member.ts'
+import { members } from '../dev/shop-server/state.ts'
 
 /** Resolves once the page has had the answer of a route (or lost its connection) and drawn a frame after it. */
 function replyOf(page: Page, route: string): Promise<void> {

@@ -4,7 +4,7 @@
 // server's page size.
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot, waitForCalls } from './fixtures.ts'
-import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
+import { MEMBER_OPENID } from '../dev/shop-server/state.ts'
 
 const ORDERS = 'order.get_list'
 const MERCHANTS = 'merch.list.ajaxmerchuser'

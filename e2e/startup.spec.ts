@@ -3,7 +3,7 @@
 // rem of width / 3.75.
 import type { Page } from '@playwright/test'
 import { test, expect, nativeAnswer, nativeLog, nativeMessages, waitForCalls } from './fixtures.ts'
-import { MEMBER_OPENID } from '../dev/shop-server/member.ts'
+import { MEMBER_OPENID } from '../dev/shop-server/state.ts'
 import { USER_AGENTS } from '../dev/native-shell/index.ts'
 
 const rootFont = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)

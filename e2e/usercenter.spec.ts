@@ -2,7 +2,7 @@
 // rows its answers add, and log-out through the native side.
 import type { Page } from '@playwright/test'
 import { test, expect, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { setMerchRegister } from '../dev/shop-server/member.ts'
+import { setMerchRegister } from '../dev/shop-server/state.ts'
 
 const rows = (page: Page) => page.locator('.list-cell .lc-text')
 const badge = (page: Page, status: string) => page.locator(`.uo-shortcut[data-status="${status}"] .uo-badge`)

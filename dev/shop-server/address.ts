@@ -4,8 +4,6 @@
 import { fail, ok, type Area, type ShopRequest } from './core.ts'
 import { addressBook, memberFor, newAddressId, resetAddressBooks, type AddressRow } from './state.ts'
 
-// Tests read the address books under this area's name.
-export { addressBook } from './state.ts'
 
 function bookOf(req: ShopRequest): AddressRow[] {
   return addressBook(memberFor(req).id)

@@ -4,8 +4,6 @@ import type { Area } from './core.ts'
 import { ok } from './core.ts'
 import { memberFor, orderStatics, resetMembers } from './state.ts'
 
-// Tests and the demo read the members under this area's name.
-export { DEBUG_OPENID, MEMBER_OPENID, addMember, memberOf, members, merchRegisterOf, setMerchRegister } from './state.ts'
 
 export const member: Area = {
   name: 'member',

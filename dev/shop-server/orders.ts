@@ -25,10 +25,6 @@ import {
   type OrderRecord,
 } from './state.ts'
 
-// Tests read the orders under this area's name.
-export { orderById, orders } from './state.ts'
-export { buildGroups, couponHooks, createOrder, figuresOf, pickupStores, storeById } from './checkout.ts'
-export type { LineRequest, PickupStoreRow } from './checkout.ts'
 
 /** The lines a confirmation asks for: the buy-now query, or the cart's ticked lines. */
 function askedLines(f: Record<string, any>): { lines: LineRequest[]; fromcart: number } | string {

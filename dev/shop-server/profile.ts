@@ -7,8 +7,6 @@ import { cents, fail, minuteText, now, ok, pageOf, picture, text, type Area, typ
 import { memberFor, memberOf, members, profileOf } from './state.ts'
 import { favoriteIds, goodsById, onGoodsViewed, setFavorite, shopOf } from './goods.ts'
 
-// Tests ask these questions under this area's name.
-export { isProfileComplete, profileOf } from './state.ts'
 
 /** The refusal code of the binding whose message the screen shows. */
 export const BIND_REFUSED = 90000

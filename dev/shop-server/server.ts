@@ -9,7 +9,7 @@ import { crc32, deflateSync, gzipSync } from 'node:zlib'
 import qs from 'qs'
 import type { Area, Fault, Handler, ShopReply, ShopRequest } from './core.ts'
 import { areas as defaultAreas } from './areas.ts'
-import { memberOf } from './member.ts'
+import { memberOf } from './state.ts'
 
 export interface ShopServerOptions {
   port?: number

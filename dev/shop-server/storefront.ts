@@ -19,25 +19,6 @@ import {
   type StoreGoods,
 } from './goods.ts'
 
-// Tests read the goods and the cart under this area's name.
-export {
-  SEEDED_CART,
-  addToCart,
-  allGoods,
-  cartLines,
-  emptyCart,
-  favoriteIds,
-  goodsById,
-  goodsCard,
-  onGoodsViewed,
-  optionOf,
-  priceOf,
-  removeCartLines,
-  setFavorite,
-  shopOf,
-  stockOf,
-} from './goods.ts'
-export type { CartRow, GoodsOptionRow, SeckillRecord, ShopBrief, SpecGroup, StoreGoods } from './goods.ts'
 
 /** The cart as "member.cart.get_cart" answers it: lines grouped by merchant, ticked totals. */
 export function cartReply() {

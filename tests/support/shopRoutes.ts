@@ -1,7 +1,7 @@
 // The fake shop server's routes called in the test's own process, without HTTP: every area of
 // areas.ts, reset to its seeded state before each test.
 import { areas } from '../../dev/shop-server/areas.ts'
-import { MEMBER_OPENID } from '../../dev/shop-server/member.ts'
+import { MEMBER_OPENID } from '../../dev/shop-server/state.ts'
 import type { Handler, ShopReply, ShopRequest } from '../../dev/shop-server/core.ts'
 
 const routes: Record<string, Handler> = Object.assign({}, ...areas.map((a) => a.routes))

@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import qs from 'qs'
 import { startShopServer, type ShopServer } from '../../../dev/shop-server/server.ts'
-import { MEMBER_OPENID } from '../../../dev/shop-server/member.ts'
-import { orderById } from '../../../dev/shop-server/orders.ts'
+import { MEMBER_OPENID, orderById } from '../../../dev/shop-server/state.ts'
 import { storedReviews } from '../../../dev/shop-server/aftersale.ts'
 
 let server: ShopServer

@@ -3,10 +3,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import qs from 'qs'
 import { startShopServer, type ShopServer } from '../../../dev/shop-server/server.ts'
-import { MEMBER_OPENID, members } from '../../../dev/shop-server/member.ts'
-import { addToCart, cartLines, emptyCart } from '../../../dev/shop-server/storefront.ts'
-import { orderById } from '../../../dev/shop-server/orders.ts'
-import { addressBook } from '../../../dev/shop-server/address.ts'
+import { MEMBER_OPENID, members, orderById, addressBook } from '../../../dev/shop-server/state.ts'
+import { addToCart, cartLines, emptyCart } from '../../../dev/shop-server/goods.ts'
 
 let server: ShopServer
 

@@ -4,7 +4,7 @@
 // by the order that takes one.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
-import { members } from '../../../dev/shop-server/member.ts'
+import { members } from '../../../dev/shop-server/state.ts'
 import { parseFields } from '../../../dev/shop-server/server.ts'
 import { encodeQuery } from '../../../src/api.ts'
 import type { ShopReply } from '../../../dev/shop-server/core.ts'

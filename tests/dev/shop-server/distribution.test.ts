@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
-import { MEMBER_OPENID, addMember, memberOf } from '../../../dev/shop-server/member.ts'
+import { MEMBER_OPENID, addMember, memberOf } from '../../../dev/shop-server/state.ts'
 import { agentState } from '../../../dev/shop-server/distribution.ts'
 
 const call = callRoute

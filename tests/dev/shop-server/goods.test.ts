@@ -1,6 +1,7 @@
 // The storefront routes of the fake shop server: the cart and favourites that later screens read.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED_CART, cartLines, cartReply, emptyCart, goodsById, priceOf, storefront } from '../../../dev/shop-server/storefront.ts'
+import { SEEDED_CART, cartLines, emptyCart, goodsById, priceOf } from '../../../dev/shop-server/goods.ts'
+import { cartReply, storefront } from '../../../dev/shop-server/storefront.ts'
 import type { ShopRequest } from '../../../dev/shop-server/core.ts'
 
 function call(route: string, fields: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@
 // The fake shop server's group routes: teams fill up and end, group orders go through their states.
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
-import { MEMBER_OPENID, members } from '../../../dev/shop-server/member.ts'
+import { MEMBER_OPENID, members } from '../../../dev/shop-server/state.ts'
 import { groupOrderById, teamById } from '../../../dev/shop-server/group.ts'
 import type { ShopReply } from '../../../dev/shop-server/core.ts'
 

@@ -3,7 +3,7 @@
 // the shop tabs and the settle-in application's states.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
-import { merchRegisterOf, setMerchRegister } from '../../../dev/shop-server/member.ts'
+import { merchRegisterOf, setMerchRegister } from '../../../dev/shop-server/state.ts'
 import { merchApplications, SHOPPER_AT } from '../../../dev/shop-server/merchants.ts'
 import type { ShopReply } from '../../../dev/shop-server/core.ts'
 

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
-import { MEMBER_OPENID, addMember } from '../../../dev/shop-server/member.ts'
-import { addToCart, cartLines, cartReply, emptyCart } from '../../../dev/shop-server/storefront.ts'
-import { createOrder, orderById } from '../../../dev/shop-server/orders.ts'
+import { MEMBER_OPENID, addMember, orderById } from '../../../dev/shop-server/state.ts'
+import { addToCart, cartLines, emptyCart } from '../../../dev/shop-server/goods.ts'
+import { cartReply } from '../../../dev/shop-server/storefront.ts'
+import { createOrder } from '../../../dev/shop-server/checkout.ts'
 
 const call = (route: string, fields: Record<string, any> = {}, openid = MEMBER_OPENID, method = 'POST') =>
   callRoute(route, fields, method, openid)

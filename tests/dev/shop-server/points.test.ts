@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
-import { members } from '../../../dev/shop-server/member.ts'
+import { members } from '../../../dev/shop-server/state.ts'
 import { pointsRecordById, setDrawOutcome } from '../../../dev/shop-server/points.ts'
 
 const call = (route: string, fields: Record<string, any> = {}, method = 'POST') => callRoute(route, fields, method)

@@ -1,16 +1,10 @@
 // @vitest-environment node
 // The fake shop server's member data: personal info, binding, top-up, favourites, history and chat.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { member, MEMBER_OPENID } from '../../../dev/shop-server/member.ts'
+import { member } from '../../../dev/shop-server/member.ts'
+import { MEMBER_OPENID, isProfileComplete, profileOf } from '../../../dev/shop-server/state.ts'
 import { storefront } from '../../../dev/shop-server/storefront.ts'
-import {
-  BIND_REFUSED,
-  SMS_CODE,
-  historyGoods,
-  isProfileComplete,
-  profileArea,
-  profileOf,
-} from '../../../dev/shop-server/profile.ts'
+import { BIND_REFUSED, SMS_CODE, historyGoods, profileArea } from '../../../dev/shop-server/profile.ts'
 import type { ShopRequest } from '../../../dev/shop-server/core.ts'
 
 const routes = { ...member.routes, ...storefront.routes, ...profileArea.routes }

@@ -9,7 +9,8 @@ import { inflateSync } from 'node:zlib'
 vi.mock('vant', () => ({ showDialog: vi.fn(() => new Promise(() => {})) }))
 
 import { startShopServer, parseFields, type ShopServer } from '../../../dev/shop-server/server.ts'
-import { member, MEMBER_OPENID, DEBUG_OPENID, memberOf, addMember } from '../../../dev/shop-server/member.ts'
+import { member } from '../../../dev/shop-server/member.ts'
+import { MEMBER_OPENID, DEBUG_OPENID, memberOf, addMember } from '../../../dev/shop-server/state.ts'
 import { ok, fail, picture, type Area, type ShopRequest } from '../../../dev/shop-server/core.ts'
 import { request, sendFormData } from '@/api'
 import { _webapp } from '@/bridge'

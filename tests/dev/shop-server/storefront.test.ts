@@ -2,7 +2,8 @@
 // tree, notices and the flash sale, all over the storefront's own goods.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { catalog } from '../../../dev/shop-server/catalog.ts'
-import { goodsById, storefront } from '../../../dev/shop-server/storefront.ts'
+import { goodsById } from '../../../dev/shop-server/goods.ts'
+import { storefront } from '../../../dev/shop-server/storefront.ts'
 import type { ShopRequest } from '../../../dev/shop-server/core.ts'
 
 function call(route: string, fields: Record<string, unknown> = {}) {
