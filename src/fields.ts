@@ -12,6 +12,11 @@ export function num(v: unknown): number {
   return NaN
 }
 
+/** A figure as the server sent it, for showing; the empty text when it sent no number (never "null"). */
+export function figure(v: unknown): string {
+  return Number.isFinite(num(v)) ? String(v).trim() : ''
+}
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

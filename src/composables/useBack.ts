@@ -36,9 +36,11 @@ export interface Back {
 // middle of its history still knows how much of it is its own.
 const FIRST = 'firstPosition'
 
-// How long a step may wait for the browser to start moving before it is given up (a history that does
-// not move must not leave every back arrow dead).
-const UNMOVED_MS = 1000
+/**
+ * How long a step back may wait for the browser to start moving before it counts as not taken (a
+ * history that does not move must not leave every back arrow, or a lock, held).
+ */
+export const STEP_START_MS = 1000
 
 interface Tracker {
   /** position of the app's first entry; null when the history keeps no positions (memory history) */
@@ -158,7 +160,7 @@ export function useBack(): Back {
       router.go(-Math.min(Math.max(1, steps), behind))
       setTimeout(() => {
         if (t.turn === turn && !t.moved) t.stepping = false
-      }, UNMOVED_MS)
+      }, STEP_START_MS)
     } else {
       void router.replace(parentTarget(router, own))
     }

@@ -178,7 +178,9 @@ export function createListLoader<T = any>(
           if (gen !== generation) return drop()
           const body = (res?.data ?? {}) as { list?: unknown }
           const rows = (Array.isArray(body.list) ? body.list : []) as T[]
-          state.list = askedPage > 1 ? state.list.concat(rows) : rows
+          // a row that is no record is never drawn; the page still counts it for its length
+          const shown = rows.filter(isRecord)
+          state.list = askedPage > 1 ? state.list.concat(shown) : shown
           stopReenable()
           // A page shorter than the server's page size is the last.
           if (rows.length >= pageSizeOf(body, state.psize)) {

@@ -36,6 +36,7 @@ import {
 } from 'vue'
 import { matchedRouteKey, routerKey, type RouteRecordNormalized, type Router } from 'vue-router'
 import { request, type RequestOptions, type RequestResult } from '@/api'
+import { STEP_START_MS } from './useBack'
 
 export interface Lock {
   /** true while an action runs, and while the screen it moved on is still there */
@@ -63,8 +64,6 @@ export interface LockScreen {
   record?: RouteRecordNormalized | null
 }
 
-/** A step back with nothing behind it never starts a navigation: after this long it counts as failed. */
-export const STEP_START_MS = 1000
 
 /** Resolves true when a navigation asked for has been made, false when it failed or was not taken. */
 type Move = Promise<boolean>

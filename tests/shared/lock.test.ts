@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createLock, STEP_START_MS, useLock, type Lock } from '@/composables/useLock'
+import { createLock, useLock, type Lock } from '@/composables/useLock'
+import { STEP_START_MS } from '@/composables/useBack'
 
 function replyWith(body: unknown, delay = 0) {
   return vi.fn(

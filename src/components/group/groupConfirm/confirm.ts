@@ -1,7 +1,7 @@
 // The group checkout's rules: the price of the purchase kind, the amount due, the leader-discount row
 // and the fields of "groups.order.confirm".
 import { equals, type GroupGoods } from '../groupGoods'
-import { num } from '@/fields'
+import { figure, num } from '@/fields'
 
 export type PurchaseKind = 'single' | 'groups' | ''
 
@@ -32,29 +32,23 @@ export function kindPrice(g: ConfirmGoods, kind: PurchaseKind): number | string 
   return undefined
 }
 
-/** A figure as the server sent it, or the empty text while it is missing (never "null" or "undefined"). */
-function shown(v: unknown): string {
-  if (typeof v === 'string') return v
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** An amount after "¥", or nothing at all until it has arrived. */
 export function yuan(v: unknown): string {
-  const text = shown(v)
+  const text = figure(v)
   return text === '' ? '' : `¥${text}`
 }
 
 /** The goods line "(price/quantity unit)"; empty until the price of the purchase kind has arrived. */
 export function unitLine(g: ConfirmGoods, kind: PurchaseKind): string {
-  const price = shown(kindPrice(g, kind))
+  const price = figure(kindPrice(g, kind))
   if (price === '') return ''
-  const per = shown(g.goodsnum)
-  return per === '' ? `(${price})` : `(${price}/${per}${shown(g.units)})`
+  const per = figure(g.goodsnum)
+  return per === '' ? `(${price})` : `(${price}/${per}${typeof g.units === 'string' ? g.units : ''})`
 }
 
 /** "库存：" and the units in stock; empty until they have arrived. */
 export function stockLine(g: ConfirmGoods): string {
-  const stock = shown(g.stock)
+  const stock = figure(g.stock)
   return stock === '' ? '' : `库存：${stock}`
 }
 

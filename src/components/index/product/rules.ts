@@ -1,7 +1,7 @@
 // What the product page decides from the server's goods record: option matching, quantity steps,
 // the purchase-right reason and the price, delivery and offer lines. Kept apart from the screen so
 // each rule can be checked on its own.
-import { isSet, num, isRecord } from '@/fields'
+import { figure, isSet, num, isRecord } from '@/fields'
 
 export interface SpecItem {
   id: number | string
@@ -100,11 +100,6 @@ export interface GoodsDetail {
 }
 
 export { isSet, num, isRecord }
-
-/** A figure as the server sent it, for showing; the empty text when it sent no number. */
-export function figure(v: unknown): string {
-  return Number.isFinite(num(v)) ? String(v).trim() : ''
-}
 
 /** The goods' own `seckillinfo` is empty: an empty text, nothing, or an empty list/record. */
 export function seckillEmpty(v: unknown): boolean {
