@@ -5,6 +5,7 @@
 import type { DialogOptions } from 'vant'
 import { closeDialog as kitClose, showConfirmDialog as kitConfirm, showDialog as kitShow } from 'vant'
 import 'vant/es/dialog/style'
+import { onNavigated } from '@/composables/useBack'
 // This module stays off the first page: the first page asks nothing, and its one possible box (the
 // log-in prompt) loads this module on demand (src/api.ts).
 
@@ -14,8 +15,8 @@ export type DialogAction = 'confirm' | 'cancel'
 interface Box {
   options: DialogOptions
   withCancel: boolean
-  /** closed by the browser's back step (the kit's default); the log-in prompt is not */
-  closesOnBack: boolean
+  /** answered Cancel when its screen goes (the kit's closeOnPopstate default); the log-in prompt stays */
+  closesOnLeave: boolean
   resolve: (action: DialogAction | undefined) => void
   reject: (action: DialogAction) => void
 }
@@ -48,28 +49,31 @@ function openNext(): void {
 
 function enqueue(options: DialogOptions, withCancel: boolean): Promise<DialogAction | undefined> {
   return new Promise((resolve, reject) => {
-    waiting.push({ options, withCancel, closesOnBack: options.closeOnPopstate !== false, resolve, reject })
+    waiting.push({ options, withCancel, closesOnLeave: options.closeOnPopstate !== false, resolve, reject })
     openNext()
   })
 }
 
-// A back step answers the question on screen, and those still waiting, with Cancel: they belong to the
-// screen that is being left. A box that stays over a back step (the log-in prompt) stays.
-function onBack(): void {
+// Leaving a screen, by any navigation (a back step, a push, a replace, a child opened over it), answers
+// the question on screen, and those still waiting, with Cancel: they belong to the screen that is
+// being left, and an OK must not act for it over the next one. A box that stays (the log-in prompt) stays.
+function onLeave(): void {
   for (let i = waiting.length - 1; i >= 0; i--) {
     const box = waiting[i]
-    if (!box.closesOnBack) continue
+    if (!box.closesOnLeave) continue
     waiting.splice(i, 1)
     box.reject('cancel')
   }
-  if (shown?.box.closesOnBack) {
+  if (shown?.box.closesOnLeave) {
     const { settle } = shown
     kitClose()
     settle(false, 'cancel')
   }
 }
 
-if (typeof window !== 'undefined') window.addEventListener('popstate', onBack)
+// the back step at once, as the browser takes it; every navigation once the router has made it
+if (typeof window !== 'undefined') window.addEventListener('popstate', onLeave)
+onNavigated(onLeave)
 
 /** A box with the confirm button (and the options' own). Resolves on confirm, rejects on cancel. */
 export function showDialog(options: DialogOptions): Promise<DialogAction | undefined> {

@@ -26,3 +26,16 @@ export function queryText(v: unknown): string | undefined {
   const t = Array.isArray(v) ? v[0] : v
   return t === undefined || t === null ? undefined : String(t)
 }
+
+/**
+ * The rows of a field that should be a list of records: those that are records, in order. Anything
+ * else ("", false, {}, a number, a missing field) reads as no rows, and so does a row that is no record.
+ */
+export function records<T = Record<string, any>>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+}
+
+/** A field that should be a list of plain values (picture addresses, say): anything but a list reads as none. */
+export function listOf<T = unknown>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}

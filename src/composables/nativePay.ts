@@ -3,7 +3,8 @@
 // may never answer (or answer with something the bridge drops), and a screen waiting on it would stay
 // locked for good. No answer is taken as given up on when the page comes back to the front after the
 // payment app without one, or after PAY_ANSWER_TIMEOUT_MS. An answer that comes after that still
-// reaches `onLate` (a late "paid" still counts), unless a newer payment has replaced this one.
+// reaches `onLate` (a late "paid" still counts), unless a newer payment has replaced this one. An
+// answer that comes after the paying screen has gone reaches nothing: the promise never settles.
 import { _webapp, type BridgeReply } from '@/bridge'
 
 function setting(text: unknown, fallback: number): number {
@@ -18,13 +19,15 @@ export const PAY_ANSWER_TIMEOUT_MS = setting(import.meta.env.VITE_PAY_ANSWER_TIM
 export const PAY_RETURN_GRACE_MS = 1000
 
 export interface NativePayOptions {
+  /** the screen that pays (its lock): once it has gone, no answer reaches it, late or not */
+  screen: { active(): boolean }
   /** overrides PAY_ANSWER_TIMEOUT_MS for this payment */
   timeoutMs?: number
   /** the app's answer when it arrives after the promise has resolved with null */
   onLate?: (reply: BridgeReply) => void
 }
 
-export function nativePay(paytype: string, payinfo: unknown, opts: NativePayOptions = {}): Promise<BridgeReply | null> {
+export function nativePay(paytype: string, payinfo: unknown, opts: NativePayOptions): Promise<BridgeReply | null> {
   return new Promise((resolve) => {
     let settled = false
     let answered = false
@@ -42,7 +45,7 @@ export function nativePay(paytype: string, payinfo: unknown, opts: NativePayOpti
       if (settled) return
       settled = true
       stopWatching()
-      resolve(null)
+      if (opts.screen.active()) resolve(null)
     }
     function onVisibility() {
       if (doc?.visibilityState === 'hidden') {
@@ -59,6 +62,12 @@ export function nativePay(paytype: string, payinfo: unknown, opts: NativePayOpti
     _webapp.payment(paytype, payinfo, (reply) => {
       if (answered) return
       answered = true
+      // an answer for a screen that has gone shows nothing on the next one
+      if (!opts.screen.active()) {
+        settled = true
+        stopWatching()
+        return
+      }
       if (!settled) {
         settled = true
         stopWatching()

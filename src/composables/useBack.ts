@@ -15,13 +15,7 @@
 // the screen with its parent in the route tree (the home page for a top-level screen), so that the
 // back key does not bring the screen back either.
 import { getCurrentInstance, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, unref } from 'vue'
-import {
-  matchedRouteKey,
-  useRouter,
-  type RouteLocationRaw,
-  type RouteRecordNormalized,
-  type Router,
-} from 'vue-router'
+import { matchedRouteKey, useRouter, type RouteLocationRaw, type RouteRecordNormalized, type Router } from 'vue-router'
 
 export interface Back {
   /** Goes `steps` back (one by default); returns false, doing nothing, when this screen cannot step now. */
@@ -55,6 +49,17 @@ interface Tracker {
 
 const trackers = new WeakMap<Router, Tracker>()
 
+const navigated = new Set<() => void>()
+
+/**
+ * Runs `cb` after every navigation made by a router the app follows (a back step, a push, a replace,
+ * a child opened over a screen): the screen shown before has gone or is covered. Returns the undo.
+ */
+export function onNavigated(cb: () => void): () => void {
+  navigated.add(cb)
+  return () => navigated.delete(cb)
+}
+
 function positionOf(state: unknown): number | null {
   const p = (state as { position?: unknown } | null)?.position
   return typeof p === 'number' && Number.isFinite(p) ? p : null
@@ -87,9 +92,10 @@ export function trackHistory(router: Router): void {
   router.beforeEach(() => {
     t.moved = true
   })
-  router.afterEach(() => {
+  router.afterEach((_to, _from, failure) => {
     stamp(t)
     settle()
+    if (!failure) navigated.forEach((cb) => cb())
   })
   router.onError(settle)
 }

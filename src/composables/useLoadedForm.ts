@@ -11,8 +11,9 @@
 //   }
 import { readonly, ref, watch, type Ref } from 'vue'
 import { showToast } from 'vant'
+import { LOADING_NOTE } from './useLoad'
 
-export const LOADING_NOTE = '资料加载中'
+export { LOADING_NOTE }
 
 export type LoadState = 'loading' | 'loaded' | 'failed'
 
@@ -29,11 +30,14 @@ export interface LoadedForm<K extends string> {
   ready(): boolean
 }
 
-/** Changes to the named fields made by anything but `fill` count as the shopper's. */
-export function untouchedFill<K extends string>(
-  form: Record<K, string>,
+/**
+ * Changes to the named fields made by anything but `fill` count as the shopper's: a late load fills
+ * only the others (any kind of value: a mode, a reason, an address chosen meanwhile).
+ */
+export function untouchedFill<K extends string, V = string>(
+  form: Record<K, V>,
   keys: readonly K[],
-): { fill(values: Partial<Record<K, string>>): void; touched(key: K): boolean } {
+): { fill(values: Partial<Record<K, V>>): void; touched(key: K): boolean } {
   const touched = new Set<K>()
   let filling = false
   for (const key of keys)

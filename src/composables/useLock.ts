@@ -21,8 +21,9 @@
 // deactivated while kept alive) runs nothing. An action after which the screen stays opens the lock
 // when it ends: it awaits the reload that shows its result.
 //
-// `pause` and `reply` belong to the screen: when it goes away its pauses never end, so a step waiting on
-// them is dropped (and the lock, with the screen, is gone).
+// `pause`, `reply` and `guard` belong to the screen: when it goes away (or is put aside) its pauses never
+// end, its calls are not sent and the answers it waited for never arrive, so a step waiting on them is
+// dropped (and the lock, with the screen, is gone): nothing of it shows over the next screen.
 import {
   getCurrentInstance,
   inject,
@@ -50,8 +51,15 @@ export interface Lock {
    * `opts.error` has run), on the log-in prompt or on a failed connection.
    */
   reply(opts: ReplyOptions): Promise<RequestResult | null>
-  /** false once the screen has gone away: a late answer (of the payment app, say) then does nothing */
+  /** false once the screen has gone away (or is put aside): a late answer (of the payment app, say) then does nothing */
   active(): boolean
+  /**
+   * The outcome of something the screen waits for (the payment app's answer): it arrives only while
+   * the screen is there; for a screen that has gone it never does, so nothing shows on the next one.
+   */
+  guard<T>(p: Promise<T>): Promise<T>
+  /** A callback that runs only while the screen is there (a late answer's handler). */
+  live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
 }
 
 /** A call for `reply`: the outcome comes as the promise, so `success` is optional (and runs first). */
@@ -63,7 +71,6 @@ export interface LockScreen {
   /** by default the deepest record of the route current when an action starts */
   record?: RouteRecordNormalized | null
 }
-
 
 /** Resolves true when a navigation asked for has been made, false when it failed or was not taken. */
 type Move = Promise<boolean>
@@ -252,8 +259,27 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
     })
   }
 
+  const active = () => !disposed && !hidden
+
+  function guard<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      p.then(
+        (v) => active() && resolve(v),
+        (e: unknown) => active() && reject(e),
+      )
+    })
+  }
+
+  function live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (active()) fn(...args)
+    }
+  }
+
   function reply(opts: ReplyOptions): Promise<RequestResult | null> {
     return new Promise((resolve) => {
+      // A call asked for by a screen that has gone is not sent, and its step goes no further.
+      if (!active()) return
       // The client's promise ends on every path, also when no callback ran (log-in prompt, no answer).
       void request({
         ...opts,
@@ -291,7 +317,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
     hidden = false
   }
 
-  return { busy: readonly(busy), run, pause, reply, active: () => !disposed, dispose, deactivate, activate }
+  return { busy: readonly(busy), run, pause, reply, active, guard, live, dispose, deactivate, activate }
 }
 
 /** The lock for a screen: its pauses stop when the screen goes away, and it knows the screen's route. */

@@ -216,29 +216,35 @@ describe('cashier screen', () => {
   it.each([
     ['an app payment answered "0"', '微信支付', 2000],
     ['a balance payment', '余额支付', 1000],
-  ])('%s (row "%s") says "支付成功" for %i ms and opens the paid orders 2000 ms later', async (_label, method, toastMs) => {
-    serve({
-      'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }),
-      'order.pay.complete': () => ({ error: 0 }),
-    })
-    vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
-      setTimeout(() => (cb as (r: BridgeReply) => void)({ statusCode: '0', data: '' }), 5)
-    })
-    const { router, w } = await openPay({ id: '7', type: 'order' })
-    vi.mocked(showToast).mockClear()
-    vi.useFakeTimers()
-    await w.findAll('.pay-row').find((r) => r.find('.pay-title').text() === method)!.trigger('click')
-    await vi.advanceTimersByTimeAsync(10)
-    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-    await vi.advanceTimersByTimeAsync(10)
-    expect(showToast).toHaveBeenCalledWith({ message: '支付成功', duration: toastMs })
-    await vi.advanceTimersByTimeAsync(1900)
-    expect(router.currentRoute.value.name).toBe('pay')
-    await vi.advanceTimersByTimeAsync(200)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '1' } }))
-    w.unmount()
-  })
+  ])(
+    '%s (row "%s") says "支付成功" for %i ms and opens the paid orders 2000 ms later',
+    async (_label, method, toastMs) => {
+      serve({
+        'order.pay': () => offer({ order: { ordersn: 'SH001', price: '1.00' } }),
+        'order.pay.complete': () => ({ error: 0 }),
+      })
+      vi.spyOn(_webapp, 'payment').mockImplementation((_t, _p, cb) => {
+        setTimeout(() => (cb as (r: BridgeReply) => void)({ statusCode: '0', data: '' }), 5)
+      })
+      const { router, w } = await openPay({ id: '7', type: 'order' })
+      vi.mocked(showToast).mockClear()
+      vi.useFakeTimers()
+      await w
+        .findAll('.pay-row')
+        .find((r) => r.find('.pay-title').text() === method)!
+        .trigger('click')
+      await vi.advanceTimersByTimeAsync(10)
+      document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(showToast).toHaveBeenCalledWith({ message: '支付成功', duration: toastMs })
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(router.currentRoute.value.name).toBe('pay')
+      await vi.advanceTimersByTimeAsync(200)
+      vi.useRealTimers()
+      await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { status: '1' } }))
+      w.unmount()
+    },
+  )
 
   it('drops the move to the paid orders when the cashier was left before it', async () => {
     serve({
@@ -303,6 +309,26 @@ describe('native payment without an answer', () => {
     delete (document as { visibilityState?: unknown }).visibilityState
   })
 
+  const here = { active: () => true }
+
+  it.each([
+    ['an answer in time', 0, 1],
+    ['a late answer', PAY_ANSWER_TIMEOUT_MS + 1, 2],
+  ])('%s for a screen that has gone reaches nothing', async (_name, wait, answers) => {
+    let there = true
+    const late = vi.fn()
+    const got = follow(nativePay('wechat_app', {}, { screen: { active: () => there }, onLate: late }))
+    if (wait) {
+      there = false
+      await vi.advanceTimersByTimeAsync(wait)
+    }
+    there = false
+    for (let i = 0; i < answers; i++) answer!({ statusCode: 0 })
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS * 2)
+    expect(got).toEqual({})
+    expect(late).not.toHaveBeenCalled()
+  })
+
   function follow(p: Promise<BridgeReply | null>) {
     const w: { value?: BridgeReply | null } = {}
     void p.then((v) => (w.value = v))
@@ -310,7 +336,7 @@ describe('native payment without an answer', () => {
   }
 
   it('resolves with the answer when one comes', async () => {
-    const got = follow(nativePay('wechat_app', { a: 1 }))
+    const got = follow(nativePay('wechat_app', { a: 1 }, { screen: here }))
     expect(_webapp.payment).toHaveBeenCalledWith('wechat_app', { a: 1 }, expect.any(Function))
     answer!({ statusCode: 0 })
     await vi.advanceTimersByTimeAsync(0)
@@ -319,7 +345,7 @@ describe('native payment without an answer', () => {
 
   it('gives up after the time-out, and hands a late answer to onLate once', async () => {
     const late = vi.fn()
-    const got = follow(nativePay('wechat_app', {}, { onLate: late }))
+    const got = follow(nativePay('wechat_app', {}, { screen: here, onLate: late }))
     await vi.advanceTimersByTimeAsync(PAY_ANSWER_TIMEOUT_MS - 1)
     expect(got).toEqual({})
     await vi.advanceTimersByTimeAsync(1)
@@ -331,18 +357,23 @@ describe('native payment without an answer', () => {
   })
 
   it('takes a time-out of its own', async () => {
-    const got = follow(nativePay('alipay_app', {}, { timeoutMs: 500 }))
+    const got = follow(nativePay('alipay_app', {}, { screen: here, timeoutMs: 500 }))
     await vi.advanceTimersByTimeAsync(500)
     expect(got.value).toBeNull()
   })
 
   it.each([
     ['back from the payment app without an answer gives up', ['hidden', 'visible'], PAY_RETURN_GRACE_MS, null],
-    ['an answer right after coming back still counts', ['hidden', 'visible'], PAY_RETURN_GRACE_MS / 2, { statusCode: '0' }],
+    [
+      'an answer right after coming back still counts',
+      ['hidden', 'visible'],
+      PAY_RETURN_GRACE_MS / 2,
+      { statusCode: '0' },
+    ],
     ['a page that never went away keeps waiting', ['visible'], PAY_RETURN_GRACE_MS * 5, undefined],
     ['going away again keeps waiting', ['hidden', 'visible', 'hidden'], PAY_RETURN_GRACE_MS * 5, undefined],
   ] as const)('%s', async (_name, states, wait, expected) => {
-    const got = follow(nativePay('wechat_app', {}))
+    const got = follow(nativePay('wechat_app', {}, { screen: here }))
     for (const s of states) setVisibility(s)
     await vi.advanceTimersByTimeAsync(wait)
     if (expected && typeof expected === 'object') answer!({ ...expected })

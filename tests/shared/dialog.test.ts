@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog, showDialog } from '@/dialog'
 import { request, LOGIN_TITLE } from '@/api'
 import { _webapp } from '@/bridge'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { trackHistory } from '@/composables/useBack'
 
 type Outcome = 'pending' | 'confirm' | 'cancel'
 
@@ -132,5 +134,42 @@ describe('one queue of message boxes', () => {
     await showing(LOGIN_TITLE)
     await press('confirm')
     await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1))
+  })
+
+  it.each([
+    ['a push (the cashier moving on to the order list)', (r: Router) => r.push('/orders')],
+    ['a replace', (r: Router) => r.replace('/orders')],
+    ['a child opened over the screen', (r: Router) => r.push('/pay/child')],
+  ])('%s answers the questions of the screen left with Cancel, but keeps the log-in prompt', async (_, move) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        {
+          path: '/pay',
+          component: { render: () => null },
+          children: [{ path: '/pay/child', component: { render: () => null } }],
+        },
+        { path: '/orders', component: { render: () => null } },
+      ],
+    })
+    trackHistory(router)
+    await router.push('/pay')
+    const open = watch(showConfirmDialog({ title: '提示', message: '确认要支付吗' }))
+    const waiting = watch(showConfirmDialog({ title: '提示', message: '确认要取消订单吗' }))
+    await showing('提示', '确认要支付吗')
+    refusedCall()
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 20))
+
+    await move(router)
+    await vi.waitFor(() => expect([open.state, waiting.state]).toEqual(['cancel', 'cancel']))
+    await showing(LOGIN_TITLE)
+    await press('confirm')
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1))
+    // a question the next screen asks is its own
+    const next = watch(showConfirmDialog({ title: '提示', message: '确认收货' }))
+    await showing('提示', '确认收货')
+    await press('confirm')
+    await vi.waitFor(() => expect(next.state).toBe('confirm'))
   })
 })

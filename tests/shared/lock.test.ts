@@ -128,6 +128,44 @@ describe('the lock', () => {
     expect(after).not.toHaveBeenCalled()
     vi.useRealTimers()
   })
+
+  it.each([
+    ['removed', (w: ReturnType<typeof mount>) => w.unmount()],
+    ['put aside (kept alive)', (_w: ReturnType<typeof mount>, shown: { value: boolean }) => (shown.value = false)],
+  ])('once its screen is %s: no call is sent, no awaited answer arrives, no late handler runs', async (_, leave) => {
+    const fetchMock = replyWith({ error: 0 })
+    vi.stubGlobal('fetch', fetchMock)
+    let lock!: Lock
+    const Screen = defineComponent({
+      name: 'Screen',
+      setup() {
+        lock = useLock()
+        return () => h('p')
+      },
+    })
+    const shown = ref(true)
+    const w = mount(defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Screen) : h('i')]) }))
+    let answer!: (v: string) => void
+    const answered = vi.fn()
+    void lock.guard(new Promise<string>((r) => (answer = r))).then(answered)
+    const late = vi.fn()
+    const lateHandler = lock.live(late)
+    lateHandler()
+    expect(late).toHaveBeenCalledTimes(1)
+
+    leave(w, shown)
+    await nextTick()
+    expect(lock.active()).toBe(false)
+    const sent = vi.fn()
+    void lock.reply({ url: 'order.pay.complete', method: 'post', data: {} }).then(sent)
+    answer('paid')
+    lateHandler()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(calls(fetchMock)).toBe(0)
+    expect([sent.mock.calls.length, answered.mock.calls.length, late.mock.calls.length]).toEqual([0, 0, 1])
+    w.unmount()
+  })
 })
 
 describe('the lock of an action that moves its screen on', () => {

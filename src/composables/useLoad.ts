@@ -1,0 +1,144 @@
+// A screen's own load: the one call whose reply is the screen's content (the cart, a confirmation,
+// a team, a product), with the three states of a list's first page.
+//
+//   const page = useLoad({
+//     url: 'member.cart.get_cart', method: 'get', data: () => ({}),
+//     arrive(body) { cart.value = body },     // only the latest call's reply, only while the screen is there
+//     refuse: toastMessage,                   // a refusal's own words, where the screen shows them
+//   })
+//   <LoadView :load="page"> …what the reply draws… </LoadView>
+//
+// loading: nothing of the content shows (no tip, no figure). failed (refused, HTTP error, no JSON, no
+// answer within the read time limit): the failure line, whose tap asks again. arrived: the content.
+// A reply for an older call, or for a screen that has gone, is dropped: it neither draws nor moves.
+// A kept-alive screen whose load failed asks again each time it is shown again.
+import { getCurrentInstance, onActivated, onBeforeUnmount, reactive } from 'vue'
+import { request, type ApiReply, type RequestOptions, type RequestResult } from '@/api'
+import { isRecord } from '@/fields'
+import type { FirstPageState } from './useList'
+
+/** as a list's page 1: on its way (or not asked yet), arrived, or failed */
+export type ScreenLoadState = FirstPageState
+
+/** What an action that needs the load says before it has arrived. */
+export const LOADING_NOTE = '资料加载中'
+
+// the kit's toast comes with the first note: the first page needs none
+function note(message: string): void {
+  import('vant/es/toast').then(
+    ({ showToast }) => showToast(message),
+    () => {},
+  )
+}
+
+export interface LoadOptions {
+  url: string
+  /** default "get" */
+  method?: string
+  /** the fields, taken afresh for every call */
+  data?: () => Record<string, unknown>
+  /** The reply of the latest call; throwing, or returning false (the reply lacks what the screen draws), fails the load. */
+  arrive(body: ApiReply, res: RequestResult): void | boolean
+  /** A refusal (error other than 0 and -3), before the failure line shows. */
+  refuse?(res: RequestResult<ApiReply | string>): void
+  /** false: the first call waits for `load()` (default: sent at once, in setup) */
+  immediate?: boolean
+}
+
+export interface ScreenLoad {
+  readonly state: ScreenLoadState
+  readonly arrived: boolean
+  /** Ask (again): the reply of any earlier call is dropped. Resolves with whether this call's reply arrived. */
+  load(): Promise<boolean>
+  /** The failure line's tap: asks again after a failure. */
+  retry(): void
+  /**
+   * For an action that sends loaded data: true once the load has arrived; otherwise says "资料加载中",
+   * asks again after a failure, and the action does nothing.
+   */
+  ready(): boolean
+  /** Drops every call on its way (the screen has gone). */
+  dispose(): void
+}
+
+export function createLoad(opts: LoadOptions): ScreenLoad {
+  let turn = 0
+  let gone = false
+
+  function load(): Promise<boolean> {
+    if (gone) return Promise.resolve(false)
+    const mine = ++turn
+    self.state = 'loading'
+    const current = () => mine === turn && !gone
+    let settled = false
+    const settle = (how: ScreenLoadState) => {
+      if (settled || !current()) return
+      settled = true
+      self.state = how
+    }
+    const call: RequestOptions = {
+      url: opts.url,
+      method: opts.method ?? 'get',
+      read: true,
+      data: opts.data?.() ?? {},
+      success(res) {
+        if (!current()) return
+        let taken: void | boolean = false
+        try {
+          taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
+        } catch (err) {
+          console.error(`[load] ${opts.url}: the reply could not be read`, err)
+        }
+        settle(taken ? 'arrived' : 'failed')
+      },
+      error(res) {
+        if (!current()) return
+        try {
+          opts.refuse?.(res)
+        } finally {
+          settle('failed')
+        }
+      },
+    }
+    // The client's promise ends on every path, after the callbacks: one that ran none (no answer in
+    // time, a failed connection, the log-in prompt) leaves the load failed.
+    return request(call).then(() => {
+      settle('failed')
+      return self.state === 'arrived' && mine === turn
+    })
+  }
+
+  const self = reactive({
+    state: 'loading' as ScreenLoadState,
+    get arrived() {
+      return self.state === 'arrived'
+    },
+    load,
+    retry() {
+      if (self.state === 'failed') void load()
+    },
+    ready() {
+      if (self.state === 'arrived') return true
+      note(LOADING_NOTE)
+      self.retry()
+      return false
+    },
+    dispose() {
+      gone = true
+      turn++
+    },
+  }) as { state: ScreenLoadState } & Omit<ScreenLoad, 'state'>
+  return self
+}
+
+/** The screen's own load (use in its setup): dropped when the screen goes, asked again when a kept-alive screen shows after a failure. */
+export function useLoad(opts: LoadOptions): ScreenLoad {
+  const self = createLoad(opts)
+  if (getCurrentInstance()) {
+    onBeforeUnmount(self.dispose)
+    // the first activation is the mount itself, with its load already on its way
+    onActivated(self.retry)
+  }
+  if (opts.immediate !== false) void self.load()
+  return self
+}

@@ -1,0 +1,279 @@
+// A screen's own load: loading / arrived / failed, the failure line that asks again, replies for an
+// older call or a screen that has gone dropped, a kept-alive screen asking again when shown.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { RequestOptions } from '@/api'
+
+const fake = vi.hoisted(() => {
+  interface Call {
+    opts: RequestOptions
+    reply(body: unknown): Promise<void>
+    refuse(body?: Record<string, unknown>): Promise<void>
+    /** ends the call without a callback (failed connection, HTTP error, no answer in time) */
+    drop(): Promise<void>
+  }
+  const calls: Call[] = []
+  const real = { request: null as null | ((opts: RequestOptions) => Promise<void>) }
+  const request = (opts: RequestOptions): Promise<void> => {
+    if (real.request) return real.request(opts)
+    let end!: () => void
+    const done = new Promise<void>((r) => (end = r))
+    const settle = async (fn: () => void) => {
+      fn()
+      end()
+      await done
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    calls.push({
+      opts,
+      reply: (body) => settle(() => opts.success({ message: '', data: body as any })),
+      refuse: (body = {}) =>
+        settle(() => opts.error?.({ message: String(body.message ?? ''), data: { error: 1, ...body } })),
+      drop: () => settle(() => {}),
+    })
+    return done
+  }
+  return { calls, request, real }
+})
+vi.mock('@/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api')>()),
+  request: fake.request,
+}))
+
+const toast = vi.hoisted(() => ({ show: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: toast.show,
+}))
+
+import { LOADING_NOTE, createLoad, useLoad, type LoadOptions, type ScreenLoad } from '@/composables/useLoad'
+import LoadView from '@/components/common/view/LoadView.vue'
+
+const last = () => fake.calls[fake.calls.length - 1]
+const FAILED = '加载失败，点击重试'
+
+beforeEach(() => {
+  fake.calls.length = 0
+  fake.real.request = null
+  toast.show.mockClear()
+})
+afterEach(() => vi.restoreAllMocks())
+
+/** A screen drawing its load's `title` inside LoadView, beside a header that always shows. */
+function openScreen(over: Partial<LoadOptions> = {}) {
+  const title = ref('')
+  let load!: ScreenLoad
+  const Screen = defineComponent({
+    setup() {
+      load = useLoad({
+        url: 'goods.get_detail',
+        data: () => ({ id: 7 }),
+        arrive(body) {
+          title.value = String(body.title)
+        },
+        ...over,
+      })
+      return () =>
+        h('div', [
+          h('header', '返回'),
+          h(LoadView, { load }, { default: () => h('p', { class: 'title' }, `¥${title.value}`) }),
+        ])
+    },
+  })
+  const w = mount(Screen, { attachTo: document.body })
+  return { w, load: () => load, title }
+}
+const seen = (w: ReturnType<typeof mount>) => ({
+  header: w.find('header').exists(),
+  content: w.find('.title').exists() ? w.find('.title').text() : null,
+  failed: w.find('.load-failed').exists() ? w.find('.load-failed').text() : null,
+})
+
+describe('the three states', () => {
+  it.each<[string, ((c: ReturnType<typeof last>) => Promise<void>) | null, ReturnType<typeof seen>, string]>([
+    [
+      'on its way: nothing of the content, no failure line',
+      null,
+      { header: true, content: null, failed: null },
+      'loading',
+    ],
+    [
+      'arrived: the content',
+      (c) => c.reply({ error: 0, title: '99' }),
+      { header: true, content: '¥99', failed: null },
+      'arrived',
+    ],
+    ['refused', (c) => c.refuse({ message: '商品已下架' }), { header: true, content: null, failed: FAILED }, 'failed'],
+    [
+      'no callback (no answer in time, HTTP error)',
+      (c) => c.drop(),
+      { header: true, content: null, failed: FAILED },
+      'failed',
+    ],
+    ['a reply that is no record', (c) => c.reply('ok'), { header: true, content: null, failed: FAILED }, 'failed'],
+  ])('%s', async (_, end, expected, state) => {
+    const { w, load } = openScreen()
+    expect(last().opts).toMatchObject({ url: 'goods.get_detail', method: 'get', read: true, data: { id: 7 } })
+    if (end) await end(last())
+    await nextTick()
+    expect(seen(w)).toEqual(expected)
+    expect(load().state).toBe(state)
+    w.unmount()
+  })
+
+  it.each([
+    ['returns false (the reply lacks what the screen draws)', () => false],
+    [
+      'throws',
+      () => {
+        throw new TypeError('x is undefined')
+      },
+    ],
+  ])('a reply the screen %s fails the load', async (_, arrive) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { w } = openScreen({ arrive })
+    await last().reply({ error: 0 })
+    await nextTick()
+    expect(seen(w).failed).toBe(FAILED)
+    w.unmount()
+  })
+
+  it("a refusal's own words reach the screen, then the failure line shows", async () => {
+    const refuse = vi.fn()
+    const { w } = openScreen({ refuse })
+    await last().refuse({ message: '商品已下架' })
+    expect(refuse).toHaveBeenCalledWith(expect.objectContaining({ message: '商品已下架' }))
+    await nextTick()
+    expect(seen(w).failed).toBe(FAILED)
+    w.unmount()
+  })
+
+  it('a tap on the failure line asks again; nothing shows while it is out; the reply draws', async () => {
+    const { w } = openScreen()
+    await last().drop()
+    await nextTick()
+    await w.find('.load-failed').trigger('click')
+    expect(fake.calls).toHaveLength(2)
+    expect(seen(w)).toEqual({ header: true, content: null, failed: null })
+    await last().reply({ title: '5' })
+    await nextTick()
+    expect(seen(w).content).toBe('¥5')
+    w.unmount()
+  })
+})
+
+describe('late replies', () => {
+  it('a reply for an older call is dropped, whichever comes first', async () => {
+    const { w, load, title } = openScreen()
+    const older = last()
+    void load().load()
+    await last().reply({ title: 'new' })
+    await older.reply({ title: 'old' })
+    await older.refuse()
+    await nextTick()
+    expect(title.value).toBe('new')
+    expect(seen(w).content).toBe('¥new')
+    w.unmount()
+  })
+
+  it('a reply for a screen that has gone is dropped: it neither draws nor moves', async () => {
+    const arrive = vi.fn()
+    const { w } = openScreen({ arrive })
+    const call = last()
+    w.unmount()
+    await call.reply({ title: 'late' })
+    expect(arrive).not.toHaveBeenCalled()
+  })
+
+  it('a kept-alive screen whose load failed asks again each time it is shown; one that arrived does not', async () => {
+    let load!: ScreenLoad
+    const Tab = defineComponent({
+      name: 'Tab',
+      setup() {
+        load = useLoad({ url: 'shop.get_shopindex', arrive: () => {} })
+        return () => h('div', 'tab')
+      },
+    })
+    const Other = defineComponent({ name: 'Other', render: () => h('div', 'other') })
+    const showTab = ref(true)
+    const w = mount(defineComponent({ render: () => h(KeepAlive, null, [showTab.value ? h(Tab) : h(Other)]) }))
+    await last().refuse()
+    for (const expected of [2, 3]) {
+      showTab.value = false
+      await nextTick()
+      showTab.value = true
+      await nextTick()
+      expect(fake.calls).toHaveLength(expected)
+      if (expected === 2) await last().drop()
+    }
+    await last().reply({})
+    expect(load.state).toBe('arrived')
+    showTab.value = false
+    await nextTick()
+    showTab.value = true
+    await nextTick()
+    expect(fake.calls).toHaveLength(3)
+    w.unmount()
+  })
+})
+
+describe('an action that needs the load', () => {
+  it('does nothing before it has arrived ("资料加载中"), asks again after a failure, and goes once it has', async () => {
+    const load = createLoad({ url: 'order.refund', arrive: () => {} })
+    void load.load()
+    expect(load.ready()).toBe(false)
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(LOADING_NOTE))
+    expect(fake.calls).toHaveLength(1)
+    await last().refuse()
+    expect(load.ready()).toBe(false)
+    expect(fake.calls).toHaveLength(2)
+    await last().reply({})
+    expect(load.ready()).toBe(true)
+  })
+})
+
+describe('with the real server client', () => {
+  beforeEach(async () => {
+    const api = await vi.importActual<typeof import('@/api')>('@/api')
+    fake.real.request = api.request
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['an HTTP error', () => new Response('busy', { status: 502 })],
+    ['a body that is no JSON', () => new Response('<html>error</html>', { status: 200 })],
+    ['JSON that is no record', () => new Response('[1,2]', { status: 200 })],
+  ])('%s fails the load', async (_, answer) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer()),
+    )
+    const load = createLoad({ url: 'member.cart.get_cart', arrive: () => {} })
+    await expect(load.load()).resolves.toBe(false)
+    expect(load.state).toBe('failed')
+  })
+
+  it('no answer within the read time limit fails the load', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_a: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      ),
+    )
+    const { READ_TIMEOUT_MS } = await vi.importActual<typeof import('@/api')>('@/api')
+    const load = createLoad({ url: 'order.create', arrive: () => {} })
+    const ended = load.load()
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1)
+    expect(load.state).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(ended).resolves.toBe(false)
+    expect(load.state).toBe('failed')
+  })
+})
