@@ -3,7 +3,16 @@
 // nor keeps the shopper from leaving, a read gives up after its time limit, and paging follows the
 // server's page size.
 import type { Page } from '@playwright/test'
-import { test, expect, screenshot, waitForCalls } from './fixtures.ts'
+import {
+  test,
+  expect,
+  expectToast,
+  nativeAnswer,
+  nativeMessages,
+  screenshot,
+  visitPaymentApp,
+  waitForCalls,
+} from './fixtures.ts'
 import { MEMBER_OPENID } from '../dev/shop-server/state.ts'
 
 const ORDERS = 'order.get_list'
@@ -240,4 +249,119 @@ test('the merchant list with a page size of 20 never asks page 2 after a page 1 
   await page.waitForTimeout(300)
   expect(server.requests(MERCHANTS).map((c) => c.fields.page)).toEqual(['1', '1'])
   await expect(emptyTip(page)).toHaveCount(0)
+})
+
+test.describe("a screen's own load", () => {
+  const payLines = (page: Page) => page.locator('.pay .pay-lines')
+
+  test('the cashier: a refused load shows its words and the failure line, no order figures; a tap brings them', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('order.pay', { error: 1, message: '系统繁忙', once: true })
+    const page = await openApp('/pay?id=8&type=order')
+    await expect(page.locator('.van-toast', { hasText: '系统繁忙' })).toBeVisible()
+    await expect(failed(page)).toBeVisible()
+    await expect(payLines(page)).toHaveCount(0)
+    await expect(page.locator('.pay')).not.toContainText('¥')
+    await screenshot(page, 'pay-failed')
+    await failed(page).click()
+    await expect(payLines(page)).toContainText('订单编号')
+    await expect(failed(page)).toHaveCount(0)
+  })
+
+  test.describe('without an answer', () => {
+    test('the cashier shows no figure while its load is out and can be left', async ({ openApp, server }) => {
+      server.fault('order.pay', { hang: true })
+      const page = await openApp('/order')
+      await expect(orderCards(page).first()).toBeVisible()
+      await page.evaluate(() => (location.hash = '#/pay?id=8&type=order'))
+      await waitForCalls(server, 'order.pay')
+      await page.waitForTimeout(300)
+      await expect(page.locator('.pay')).not.toContainText('¥')
+      await expect(page.locator('.pay')).not.toContainText('订单编号')
+      await expect(failed(page)).toHaveCount(0)
+      await page.locator('.pay .van-nav-bar__left').click()
+      await expect(page).not.toHaveURL(/#\/pay/)
+    })
+
+    test('the top-up after its read time limit: the failure line, no balance; a tap asks again', async ({
+      openApp,
+      server,
+    }) => {
+      test.slow()
+      server.fault('member.recharge', { hang: true, once: true })
+      const page = await openApp('/user/recharge')
+      await page.waitForTimeout(500)
+      await expect(page.locator('.rc-credit')).toHaveCount(0)
+      await expect(failed(page)).toBeVisible({ timeout: READ_LIMIT_MS + 5000 })
+      await failed(page).click()
+      await expect(page.locator('.rc-credit')).toHaveText(/^￥\d/)
+    })
+  })
+
+  test('the top-up: an HTTP error shows the failure line, not "￥" alone or the offer', async ({ openApp, server }) => {
+    server.fault('member.recharge', { status: 500, once: true })
+    const page = await openApp('/user/recharge')
+    await expect(failed(page)).toBeVisible()
+    await expect(page.locator('.recharge')).not.toContainText('￥')
+    await expect(page.locator('.recharge')).not.toContainText('充值满')
+    await failed(page).click()
+    await expect(page.locator('.rc-offer')).toContainText('充值满100元立即送10元')
+  })
+})
+
+test.describe('questions and late answers belong to their screen', () => {
+  test.use({ shell: { answers: { payment: { noAnswer: true } } } })
+
+  test('a late "paid" moves the cashier on: the balance question asked meanwhile goes with it, and pays nothing', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/pay?id=8&type=order')
+    await page.locator('.pay-row', { hasText: '微信支付' }).click()
+    await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(1)
+    await visitPaymentApp(page)
+    // the rows open again after the grace second
+    await page.waitForTimeout(1300)
+    await page.locator('.pay-row', { hasText: '余额支付' }).click()
+    await expect(page.locator('.van-dialog')).toContainText('确认要支付吗')
+    expect(await nativeAnswer(page, 'payment', { statusCode: 0, data: '' })).toBe(true)
+    await expectToast(page, '支付成功')
+    await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 4000 })
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    await page.waitForTimeout(300)
+    expect(server.requests('order.pay.complete')).toHaveLength(0)
+  })
+
+  test('an answer that comes after its screen has gone shows nothing on the next one and moves nothing', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/userCenter')
+    await page.evaluate(() => (location.hash = '#/user/recharge'))
+    await page.locator('.rc-money input').fill('20')
+    await page.locator('.rc-pay').click()
+    await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(1)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/userCenter$/)
+    expect(await nativeAnswer(page, 'payment', { statusCode: 0, data: '' })).toBe(true)
+    await page.waitForTimeout(2500)
+    await expect(page.locator('.van-toast', { hasText: '充值成功' })).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/userCenter$/)
+  })
+
+  test('the cashier left while the app is still out: a late failure says nothing on the order list', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/order')
+    await expect(orderCards(page).first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pay?id=8&type=order'))
+    await page.locator('.pay-row', { hasText: '支付宝支付' }).click()
+    await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(1)
+    await page.locator('.pay .van-nav-bar__left').click()
+    await expect(page).not.toHaveURL(/#\/pay/)
+    expect(await nativeAnswer(page, 'payment', { statusCode: 1, data: '支付失败' })).toBe(true)
+    await page.waitForTimeout(500)
+    await expect(page.locator('.van-toast', { hasText: '支付失败' })).toHaveCount(0)
+  })
 })
