@@ -2,7 +2,7 @@
 // refund request and its withdrawal, shipment tracking and the review with photos.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, screenshot, waitForCalls } from './fixtures.ts'
-import { orderById } from '../dev/shop-server/state.ts'
+import { orderById, orders } from '../dev/shop-server/state.ts'
 import { storedReviews } from '../dev/shop-server/aftersale.ts'
 
 const cards = (page: Page) => page.locator('.order-item')
@@ -170,6 +170,48 @@ test.describe('refund request', () => {
     expect(server.requests('order.detail')).toHaveLength(2)
   })
 
+  test('a proposal slower than the shopper fills only what he left: "换货" and his amount are sent', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/order?status=1')
+    await openDetail(page, '待发货')
+    const id = server.requests('order.detail')[0].fields.id
+    server.fault('order.refund', { delay: 2500, once: true })
+    await bar(page).filter({ hasText: '申请退款' }).click()
+    const refund = page.locator('.refund-request')
+    await refund.locator('.rf-mode').click()
+    const popup = page.locator('.rf-popup')
+    await popup.locator('.van-picker-column__item', { hasText: '换货' }).click()
+    await popup.getByText('确定').click()
+    await expect(popup).toBeHidden()
+    await refund.locator('.rf-money input').fill('10')
+    // still on its way: the reason is not filled yet
+    await expect(refund.locator('.rf-reason input')).toHaveValue('')
+
+    // the proposal has come: it fills the reason, and leaves the mode and the amount as chosen
+    await expect(refund.locator('.rf-reason input')).toHaveValue('不想要了')
+    await expect(refund.locator('.rf-mode input')).toHaveValue('换货')
+    await expect(refund.locator('.rf-money input')).toHaveValue('10')
+    await refund.locator('.rf-submit').click()
+    await expectToast(page, '申请成功')
+    expect(server.requests('order.refund.submit').map((r) => r.body)).toEqual([
+      expect.objectContaining({ id, rtype: '2', reason: '不想要了', price: '10.00' }),
+    ])
+  })
+
+  test('a refused proposal leaves the form empty for the shopper to fill', async ({ openApp, server }) => {
+    const page = await openApp('/order?status=1')
+    await openDetail(page, '待发货')
+    server.fault('order.refund', { error: 1, message: '此订单不能申请退款', once: true })
+    await bar(page).filter({ hasText: '申请退款' }).click()
+    const refund = page.locator('.refund-request')
+    await waitForCalls(server, 'order.refund')
+    await expect(refund.locator('.rf-mode input')).toHaveValue('')
+    await expect(refund.locator('.rf-money input')).toHaveValue('0')
+    await screenshot(page, 'aftersale-refund-refused')
+  })
+
   test('leaving the refund screen sends nothing and does not reload the detail', async ({ openApp, server }) => {
     const page = await openApp('/order?status=1')
     await openDetail(page, '待发货')
@@ -312,5 +354,49 @@ test.describe('review', () => {
     await waitForCalls(server, 'order.get_list', 2)
     await expect(page.locator('.oi-btn', { hasText: /^评价$/ })).toHaveCount(0)
     await expect(page.locator('.oi-btn', { hasText: '追评' })).toHaveCount(2)
+  })
+
+  /** an order of the seeded member that can be reviewed */
+  const reviewable = () => orders().find((o) => o.status === 3 && !Number(o.iscomment) && !Number(o.userdeleted))!
+
+  async function rateAndWrite(page: Page): Promise<void> {
+    const ev = page.locator('.evaluate')
+    await ev.locator('.ev-star').nth(4).click()
+    await ev.locator('.ev-comment').fill('很好')
+  }
+
+  test('opened first, with its goods not yet come: "提交" says "资料加载中" and sends nothing', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('order.comment', { hang: true })
+    const page = await openApp(`/evaluate?id=${reviewable().id}`)
+    const ev = page.locator('.evaluate')
+    await rateAndWrite(page)
+    await ev.locator('.ev-submit').click()
+    await expectToast(page, '资料加载中')
+    await expect(ev.locator('.ev-goods .load-failed, .ev-shop')).toHaveCount(0)
+    expect(server.requests('util.uploader.app_upload')).toHaveLength(0)
+  })
+
+  test('a failed goods load shows the failure line; "提交" asks again and sends the goods ids once they came', async ({
+    openApp,
+    server,
+  }) => {
+    const order = reviewable()
+    server.fault('order.comment', { status: 500, once: true })
+    const page = await openApp(`/evaluate?id=${order.id}`)
+    const ev = page.locator('.evaluate')
+    await expect(ev.locator('.ev-goods .load-failed')).toHaveText('加载失败，点击重试')
+    await screenshot(page, 'aftersale-evaluate-failed')
+    await rateAndWrite(page)
+    await ev.locator('.ev-submit').click()
+    await expectToast(page, '资料加载中')
+    await expect(ev.locator('.ev-line')).toHaveCount(order.groups.flatMap((g) => g.goods).length)
+    expect(server.requests('util.uploader.app_upload')).toHaveLength(0)
+    await ev.locator('.ev-submit').click()
+    await expectToast(page, '提交成功')
+    const [upload] = server.requests('util.uploader.app_upload')
+    expect(upload.body.goodsid).toBe(order.groups.flatMap((g) => g.goods.map((l) => l.goodsid)).join(','))
   })
 })

@@ -138,22 +138,31 @@ test.describe('distribution centre', () => {
     await expectToast(page, '暂无可提现金额')
   })
 
-  test('bad replies leave the screens usable; a refused application shows the server message', async ({
+  test('failed loads show the failure line, whose tap asks again; a refused application shows the server message', async ({
     openApp,
     server,
   }) => {
     server.fault('commission.index', { status: 500, once: true })
     server.fault('commission.withdraw', { body: '<html>oops</html>', once: true })
     const page = await openApp('/distribution/commision')
-    await waitForCalls(server, 'commission.withdraw')
-    await expect(page.locator('.commission .cm-top-figure')).toHaveText('')
-    await expect(page.locator('.distribution .dc-entry-figure')).toHaveText(['', '', '', '', ''])
-    await page.locator('.commission .cm-apply').click()
-    await expectToast(page, '暂无可提现金额')
+    const commission = page.locator('.commission')
+    await expect(commission.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    await expect(commission.locator('.cm-top-figure, .cm-apply')).toHaveCount(0)
+    await screenshot(page, 'distribution-commission-failed')
+    await commission.locator('.load-failed').click()
+    await expect(commission.locator('.cm-top-label')).toHaveText('累计佣金(元)')
 
-    // the centre stays usable: its link opens the commission screen anew, which now answers
+    // the centre underneath failed too: back on it, its own line asks again
     await page.evaluate(() => (location.hash = '#/distribution'))
-    await page.locator('.dc-withdraw').click()
+    await expect(page.locator('.commission')).toHaveCount(0)
+    const centre = page.locator('.distribution')
+    await expect(centre.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    await expect(centre.locator('.dc-card, .dc-grid, .list-tip')).toHaveCount(0)
+    await screenshot(page, 'distribution-center-failed')
+    await centre.locator('.load-failed').click()
+    await expect(centre.locator('.dc-entry-figure')).toHaveText([/元$/, '14笔', '13笔', '18人', ''])
+
+    await centre.locator('.dc-withdraw').click()
     await page.locator('.commission .cm-apply:not(.disabled)').click()
     const form = page.locator('.com-withdraw')
     await expect(form.locator('.cw-amount')).toHaveText('￥326.50')
@@ -172,6 +181,57 @@ test.describe('distribution centre', () => {
         .filter((r) => r.method === 'POST')
         .map((r) => r.fields.type),
     ).toEqual(['0', '0'])
+  })
+
+  for (const [name, fault] of [
+    ['an HTTP error', { status: 500 }],
+    ['a body that is no JSON', { body: 'not json' }],
+    ['a refusal', { error: 1, message: '系统繁忙' }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`the withdrawal form opened first, after ${name}: the failure line, and its tap brings the form`, async ({
+      openApp,
+      server,
+    }) => {
+      // every call, since the browser itself tries a dropped read once more
+      server.fault('commission.apply', fault)
+      const page = await openApp('/distribution/commision/comWithdraw')
+      const form = page.locator('.com-withdraw')
+      await expect(form.locator('.load-failed')).toHaveText('加载失败，点击重试')
+      await expect(form).not.toContainText('￥')
+      await expect(form.locator('.cw-next')).toHaveCount(0)
+      if (name === 'an HTTP error') await screenshot(page, 'distribution-withdraw-failed')
+      server.clearFaults()
+      await form.locator('.load-failed').click()
+      await expect(form.locator('.cw-amount')).toHaveText('￥326.50')
+      await expect(form.locator('.cw-fee')).toHaveCount(4)
+    })
+  }
+
+  test('the withdrawal form whose load never comes shows neither a figure nor the failure line', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('commission.apply', { hang: true })
+    const page = await openApp('/distribution/commision/comWithdraw')
+    await waitForCalls(server, 'commission.apply')
+    const form = page.locator('.com-withdraw')
+    await expect(form.locator('.van-nav-bar__title')).toHaveText('申请提现')
+    await expect(form).not.toContainText('￥')
+    await expect(form.locator('.load-failed, .cw-next')).toHaveCount(0)
+  })
+
+  test('a promotion code whose settings failed shows the failure line under the title', async ({ openApp, server }) => {
+    server.fault('commission.qrcode', { status: 500 })
+    const page = await openApp('/distribution/qCode')
+    const code = page.locator('.q-code')
+    await expect(code.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    await expect(code.locator('.qc-steps')).toHaveCount(0)
+    await expect(code.locator('.qc-title')).toHaveText('如何赚钱')
+    await screenshot(page, 'distribution-qcode-failed')
+    server.clearFaults()
+    await code.locator('.load-failed').click()
+    await expect(code.locator('.qc-step-label')).toHaveText(['第一步', '第二步', '第三步'])
   })
 
   test('distribution orders: a row opens to show its goods, and a tab change closes it', async ({

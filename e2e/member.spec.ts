@@ -71,6 +71,25 @@ test.describe('personal info', () => {
     await page.locator('.user-info .van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/userCenter$/)
   })
+  test('a profile reply without the member refuses to save ("资料加载中"); the tap asks again', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('member.info', { error: 0, once: true })
+    const page = await openApp('/user/userInfo')
+    await waitForCalls(server, 'member.info')
+    const input = page.locator('.user-info input')
+    await expect(input.nth(3)).toHaveValue('')
+    await screenshot(page, 'member-userinfo-no-member')
+    await page.locator('.ui-save').click()
+    await expectToast(page, '资料加载中')
+    expect(server.requests('member.info.submit')).toHaveLength(0)
+    // asked again: the profile has come, and the save sends it whole
+    await expect(input.nth(3)).toHaveValue('王小明')
+    await page.locator('.ui-save').click()
+    await expectToast(page, '修改信息成功')
+    expect(server.requests('member.info.submit')[0].fields.memberdata).toMatchObject({ birthday: '1990-05-20' })
+  })
 })
 
 test.describe('mobile binding', () => {
@@ -197,6 +216,21 @@ test.describe('favourites and history', () => {
     // edit mode stays, nothing marked
     await expect(page.locator('.ml-dele')).toBeVisible()
     await expect(page.locator('.lb-check .van-checkbox__icon--checked')).toHaveCount(0)
+  })
+
+  test('a delete whose reload fails keeps the deleted row gone', async ({ openApp, server }) => {
+    const page = await openApp('/user/favorite')
+    await expect(rows(page)).toHaveCount(10)
+    const titles = await rows(page).locator('.lb-title').allTextContents()
+    await page.locator('.ml-edit').click()
+    await rows(page).nth(0).locator('.lb-check').click()
+    server.fault('member.favorite.get_list', { status: 500, once: true })
+    await page.locator('.ml-dele').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expectToast(page, '删除成功')
+    await waitForCalls(server, 'member.favorite.get_list', 2)
+    await expect(rows(page).locator('.lb-title')).toHaveText(titles.slice(1))
+    await screenshot(page, 'member-favorite-reload-failed')
   })
 
   test('a product marked on its page is listed first', async ({ openApp }) => {

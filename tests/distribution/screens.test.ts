@@ -65,7 +65,8 @@ const MEMBER = {
 
 let wrapper: VueWrapper | undefined
 
-async function open(path: string): Promise<{ w: VueWrapper; router: Router }> {
+/** Opens a screen; `errors` collects what the app's error handler gets (else errors throw as usual). */
+async function open(path: string, errors?: unknown[]): Promise<{ w: VueWrapper; router: Router }> {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -99,7 +100,11 @@ async function open(path: string): Promise<{ w: VueWrapper; router: Router }> {
   })
   await router.push(path)
   const w = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [router], stubs: { transition: false } },
+    global: {
+      plugins: [router],
+      stubs: { transition: false },
+      config: errors ? { errorHandler: (e: unknown) => void errors.push(e) } : {},
+    },
     attachTo: document.body,
   })
   wrapper = w
@@ -124,6 +129,74 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe("the screens' own loads", () => {
+  // Each screen with the route of its own load, where it draws, and what shows once it has come.
+  const SCREENS = [
+    {
+      name: 'the centre',
+      path: '/distribution',
+      route: 'commission.index',
+      root: '.distribution',
+      body: { error: 0, member: MEMBER, levelname: '金牌', agentname: '总店', set: { texts: TEXTS } },
+      arrived: (w: VueWrapper) => expect(w.find('.dc-ok').text()).toBe('326.50'),
+    },
+    {
+      name: 'the commission screen',
+      path: '/distribution/commision',
+      route: 'commission.withdraw',
+      root: '.commission',
+      body: { error: 0, member: MEMBER, set: { texts: TEXTS }, cansettle: true },
+      arrived: (w: VueWrapper) => expect(w.find('.cm-top-label').text()).toBe('累计佣金(元)'),
+    },
+    {
+      name: 'the withdrawal form',
+      path: '/distribution/commision/comWithdraw',
+      route: 'commission.apply',
+      root: '.com-withdraw',
+      body: { error: 0, commission_ok: '326.50', set: { texts: TEXTS } },
+      arrived: (w: VueWrapper) => expect(w.find('.cw-amount').text()).toBe('￥326.50'),
+    },
+    {
+      name: 'the promotion code',
+      path: '/distribution/qCode',
+      route: 'commission.qrcode',
+      root: '.q-code',
+      body: { error: 0, set: { become_child: 1, texts: TEXTS } },
+      arrived: (w: VueWrapper) => expect(w.findAll('.qc-step-text')[2].text()).toContain('分销中心查看【我的下线】'),
+    },
+  ]
+  const failed = (w: VueWrapper, root: string) => w.find(`${root} > .load-failed`)
+
+  it.each(SCREENS)('$name: nothing of its figures or labels while the load is out', async ({ path, route, root }) => {
+    reply('commission.withdraw', { error: 0, member: MEMBER, set: { texts: TEXTS }, cansettle: true })
+    hold(route)
+    const { w } = await open(path)
+    // no "()" label, no "￥" alone, no ": " line, no step with holes, no tip and no failure line
+    expect(w.find(root).text()).not.toMatch(/[(￥:【]|暂无|失败/)
+    expect(failed(w, root).exists()).toBe(false)
+    release(route)
+  })
+
+  it.each(SCREENS)(
+    '$name: a refusal shows the failure line, whose tap asks again',
+    async ({ path, route, root, body, arrived }) => {
+      reply('commission.withdraw', { error: 0, member: MEMBER, set: { texts: TEXTS }, cansettle: true })
+      reply(route, { error: 1, message: '系统繁忙' })
+      const { w } = await open(path)
+      expect(failed(w, root).text()).toBe('加载失败，点击重试')
+      expect(w.find(root).text()).not.toMatch(/[(￥:【]|暂无/)
+      expect(dialogs).toEqual([])
+      const asked = callsOf(route).length
+      reply(route, body)
+      await failed(w, root).trigger('click')
+      await flushPromises()
+      expect(callsOf(route).length).toBeGreaterThan(asked)
+      expect(failed(w, root).exists()).toBe(false)
+      arrived(w)
+    },
+  )
+})
+
 describe('distribution centre', () => {
   it('a member who is not a distributor sees only the header and the tip', async () => {
     reply('commission.index', { error: 70000, message: '您还不是分销商' })
@@ -132,13 +205,6 @@ describe('distribution centre', () => {
     expect(w.find('.dc-card').exists()).toBe(false)
     expect(w.find('.dc-grid').exists()).toBe(false)
     expect(w.find('.distribution button').exists()).toBe(false)
-  })
-
-  it('another refusal leaves the layout with empty figures', async () => {
-    reply('commission.index', { error: 1, message: '系统繁忙' })
-    const { w } = await open('/distribution')
-    expect(w.find('.dc-grid').exists()).toBe(true)
-    expect(w.findAll('.dc-entry-figure').map((e) => e.text())).toEqual(['', '', '', '', ''])
   })
 
   it('shows the server words as plain text and opens the screens of the grid', async () => {
@@ -176,15 +242,13 @@ describe('commission screen', () => {
     expect(toasts.map((t) => t.message)).toEqual(toast)
   })
 
-  it('a refused reply leaves the button answering "暂无可提现金额"; the notice opens and closes', async () => {
-    reply('commission.withdraw', { error: 1 })
+  it('the notice opens and closes; without a settle period it is one line', async () => {
+    reply('commission.withdraw', { error: 0, member: MEMBER, set: { texts: TEXTS }, cansettle: false })
     const { w } = await open('/distribution/commision')
-    await w.find('.cm-apply').trigger('click')
-    expect(toasts.map((t) => t.message)).toEqual(['暂无可提现金额'])
     expect(w.find('.cm-notice').exists()).toBe(false)
     expect(w.find('.cm-arrow').text()).toBe('\ue666')
     await w.find('.cm-notice-row').trigger('click')
-    expect(w.find('.cm-notice').text()).toBe('买家确认收货后，立即获得')
+    expect(w.find('.cm-notice').text()).toBe('买家确认收货后，立即获得分销佣金')
     expect(w.find('.cm-arrow').text()).toBe('\ue667')
   })
 })
@@ -260,6 +324,36 @@ describe('withdrawal form', () => {
     expect(toasts.at(-1)).toMatchObject({ message: '请选择提现银行', position: 'bottom', duration: 2000 })
     expect(callsOf('commission.apply').filter((c) => c.method === 'post')).toHaveLength(0)
   })
+
+  it.each([
+    {
+      type_array: [null, 3, 'x', [], { type: 2, title: '提现到支付宝' }, { type: 3, title: '提现到银行卡' }],
+      banklist: [null, [], '招商银行', { id: 7, bankname: '中国工商银行' }],
+      methods: ['提现到支付宝', '提现到银行卡'],
+      bank: '中国工商银行',
+    },
+    { type_array: '', banklist: false, methods: [], bank: null },
+    { type_array: {}, banklist: {}, methods: [], bank: null },
+    { type_array: 2, banklist: 5, methods: [], bank: null },
+    { type_array: [{ type: 3, title: '提现到银行卡' }], banklist: null, methods: ['提现到银行卡'], bank: '' },
+  ])(
+    'methods $type_array, banks $banklist: the wheels hold only the records',
+    async ({ type_array, banklist, methods, bank }) => {
+      const errors: unknown[] = []
+      reply('commission.withdraw', { error: 0, member: MEMBER, set: { texts: TEXTS }, cansettle: true })
+      reply('commission.apply', { ...APPLY, type_array, banklist })
+      const { w } = await open('/distribution/commision/comWithdraw', errors)
+      expect(w.find('.cw-amount').text()).toBe('￥326.50')
+      await w.find('[data-pick="type"]').trigger('click')
+      await flushPromises()
+      expect(w.findAll('.cw-popup-type .van-picker-column__item').map((e) => e.text())).toEqual(methods)
+      if (bank !== null) {
+        await pick(w, 'type', methods.indexOf('提现到银行卡'))
+        expect(w.find('[data-pick="bank"] .cw-value').text()).toBe(bank)
+      }
+      expect(errors).toEqual([])
+    },
+  )
 
   it('"确定" takes the entry in view, even when the wheel was not turned', async () => {
     const { w } = await openForm()
@@ -439,6 +533,21 @@ describe('distribution orders', () => {
     expect(w.find('.do-sn').text()).toBe('S3-1(一级)')
     expect(openRows()).toEqual([])
   })
+
+  it.each([
+    { order_goods: [null, 3, 'x', [], line(1)], lines: 1 },
+    { order_goods: '', lines: 0 },
+    { order_goods: false, lines: 0 },
+    { order_goods: {}, lines: 0 },
+    { order_goods: 7, lines: 0 },
+  ])('goods $order_goods: an open row draws $lines lines', async ({ order_goods, lines }) => {
+    const errors: unknown[] = []
+    reply('commission.order.get_list', { error: 0, list: [{ id: 1, ordersn: 'S1', level: '一级', order_goods }] })
+    const { w } = await open('/distribution/distributionOrder', errors)
+    await w.find('.do-head').trigger('click')
+    expect(w.findAll('.dis-order.open .do-line')).toHaveLength(lines)
+    expect(errors).toEqual([])
+  })
 })
 
 describe('downline', () => {
@@ -506,13 +615,12 @@ describe('promotion code', () => {
   it.each([
     ['before the settings arrive', () => hold('commission.qrcode')],
     ['after another refusal', () => reply('commission.qrcode', { error: 1, message: '系统繁忙' })],
-  ])('%s: the title, the steps with empty labels and the card show, and no box', async (_when, setUp) => {
+  ])('%s: the title and the card show, no steps with holes, and no box', async (_when, setUp) => {
     setUp()
     const { w } = await open('/distribution/qCode')
     expect(dialogs).toEqual([])
     expect(w.find('.qc-title').text()).toBe('如何赚钱')
-    expect(w.findAll('.qc-step-label').map((e) => e.text())).toEqual(['第一步', '第二步', '第三步'])
-    expect(w.findAll('.qc-step-text')[2].text()).toBe('您可以在查看【】和【】，好友确认收货后方可。')
+    expect(w.find('.qc-steps').exists()).toBe(false)
     expect(w.find('.qc-note').text()).toMatch(/^说明：分享后会带有独有的推荐码/)
     release('commission.qrcode')
   })

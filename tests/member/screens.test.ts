@@ -147,6 +147,27 @@ describe('personal info', () => {
     w.unmount()
   })
 
+  it.each([
+    ['without member', {}],
+    ['member null', { member: null }],
+    ['member as text', { member: '小王' }],
+    ['member as a list', { member: [member] }],
+  ])('a success reply %s is no profile: "确认修改" asks again and sends nothing', async (_how, body) => {
+    reply('member.info', { error: 0, ...body })
+    const { w } = await open('/user/userInfo')
+    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['', '', '', '', ''])
+    reply('member.info', { error: 0, member })
+    await w.find('.ui-save').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['资料加载中'])
+    expect(callsOf('member.info.submit')).toHaveLength(0)
+    expect(callsOf('member.info')).toHaveLength(2)
+    await w.find('.ui-save').trigger('click')
+    await settle()
+    expect(callsOf('member.info.submit')[0].data).toMatchObject({ 'memberdata[birthday]': '1990-05-20' })
+    w.unmount()
+  })
+
   it('after a failed load the tap asks again; once the profile is in, the save sends it with what was typed', async () => {
     reply('member.info', { error: 1, message: '系统繁忙' })
     const { w } = await open('/user/userInfo')
@@ -378,6 +399,19 @@ describe('favourites', () => {
     expect(w.findAll('.list-block')).toHaveLength(0)
     expect(w.find('.ml-dele').exists()).toBe(true)
     expect(allBox(w).classes()).not.toContain('van-checkbox__icon--checked')
+    w.unmount()
+  })
+
+  it('after "删除成功" a reload that fails keeps the deleted rows gone and the others as they were', async () => {
+    const { w } = await open('/user/favorite')
+    await w.find('.ml-edit').trigger('click')
+    await ticks(w)[1].trigger('click')
+    reply('member.favorite.get_list', { error: 1, message: '系统繁忙' })
+    await w.find('.ml-dele').trigger('click')
+    await settle()
+    expect(toasts).toEqual(['删除成功'])
+    expect(callsOf('member.favorite.get_list')).toHaveLength(2)
+    expect(w.findAll('.lb-title').map((t) => t.text())).toEqual(['商品1', '商品3'])
     w.unmount()
   })
 

@@ -12,7 +12,7 @@ vi.mock('@/api', async () => ({
 }))
 
 import { showToast } from 'vant'
-import { callsOf, reply, resetFake } from '../support/fakeRequest'
+import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
 import Evaluate from '@/components/order/evaluate/index.vue'
 import { createPhotoQueue, maxSizeMb, reviewCheck, reviewForm, type Photo, type Refusal } from '@/components/order/evaluate/evaluate'
 
@@ -155,14 +155,15 @@ describe('review form', () => {
 
 describe('review screen', () => {
   const Back = defineComponent({ render: () => h('div', { class: 'list' }, [h(RouterView)]) })
-  async function open() {
+  async function open(errors?: unknown[]) {
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [{ path: '/order', name: 'order', component: Back, children: [{ path: '/evaluate', name: 'evaluate', component: Evaluate }] }],
     })
     await router.push('/order')
     await router.push('/evaluate?id=9')
-    const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
+    const config = errors ? { errorHandler: (e: unknown) => void errors.push(e) } : {}
+    const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router], config }, attachTo: document.body })
     await flushPromises()
     return { w, router }
   }
@@ -189,8 +190,8 @@ describe('review screen', () => {
     })
   })
 
-  async function filled() {
-    const ctx = await open()
+  async function filled(errors?: unknown[]) {
+    const ctx = await open(errors)
     await ctx.w.findAll('.ev-star')[2].trigger('click')
     await ctx.w.find('.ev-comment').setValue('不错')
     return ctx
@@ -264,6 +265,53 @@ describe('review screen', () => {
     expect(w.find('.ev-add').exists()).toBe(true)
     expect(w.find('.ev-count').text()).toBe('8/9')
     expect(sendFormData).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  const sentGoods = () => (sendFormData.mock.calls.at(-1)?.[1] as FormData | undefined)?.get('goodsid')
+
+  it.each([
+    { name: 'still on its way', fail: () => hold('order.comment'), asked: 1 },
+    { name: 'refused', fail: () => reply('order.comment', { error: 1, message: '此订单不能评价' }), asked: 2 },
+  ])('the goods $name: "提交" says "资料加载中" and sends nothing until they have come', async ({ fail, asked }) => {
+    fail()
+    const { w } = await filled()
+    expect(w.find('.ev-shop').exists()).toBe(false)
+    expect(w.find('.ev-goods .load-failed').exists()).toBe(asked === 2)
+    reply('order.comment', { error: 0, shopname: '自营店', goods: [{ goodsid: 12 }, { goodsid: 15 }] })
+    await w.find('.ev-submit').trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('资料加载中'))
+    expect(sendFormData).not.toHaveBeenCalled()
+    // a failed load is asked again by the tap
+    expect(callsOf('order.comment')).toHaveLength(asked)
+    release('order.comment')
+    await flushPromises()
+    expect(w.findAll('.ev-line')).toHaveLength(2)
+    sendFormData.mockResolvedValue({ error: 0 })
+    await w.find('.ev-submit').trigger('click')
+    await flushPromises()
+    expect(sentGoods()).toBe('12,15')
+    w.unmount()
+  })
+
+  it.each([
+    { goods: [null, 3, 'x', [], { goodsid: 12, title: 'A' }, { goodsid: 15, title: 'B' }], lines: 2, sent: '12,15' },
+    { goods: '', lines: 0, sent: '' },
+    { goods: false, lines: 0, sent: '' },
+    { goods: {}, lines: 0, sent: '' },
+    { goods: 4, lines: 0, sent: '' },
+    { goods: undefined, lines: 0, sent: '' },
+  ])('goods $goods: $lines lines drawn, goodsid "$sent"', async ({ goods, lines, sent }) => {
+    reply('order.comment', { error: 0, shopname: '自营店', goods })
+    const errors: unknown[] = []
+    const { w } = await filled(errors)
+    expect(w.find('.ev-shop').text()).toContain('自营店')
+    expect(w.findAll('.ev-line')).toHaveLength(lines)
+    sendFormData.mockResolvedValue({ error: 0 })
+    await w.find('.ev-submit').trigger('click')
+    await flushPromises()
+    expect(sentGoods()).toBe(sent)
+    expect(errors).toEqual([])
     w.unmount()
   })
 })

@@ -89,6 +89,33 @@ describe('refund screen', () => {
     w.unmount()
   })
 
+  describe('a proposal answered after the shopper changed the form fills only what he left', () => {
+    const pickMode = async (w: Awaited<ReturnType<typeof open>>['w'], nth: number) => {
+      await w.find('.rf-mode').trigger('click')
+      await flushPromises()
+      ;(document.querySelectorAll('.van-picker-column__item')[nth] as HTMLElement).click()
+      await flushPromises()
+    }
+    it.each([
+      { name: 'mode "换货" and an amount', mode: 2, money: '10', shown: ['换货', '不想要了', '10'], sent: { rtype: 2, price: '10.00' } },
+      { name: 'the amount only', mode: null, money: '12.5', shown: ['退款(仅退款不退货)', '不想要了', '12.5'], sent: { rtype: 0, price: '12.50' } },
+      { name: 'the mode only', mode: 1, money: null, shown: ['退货退款', '不想要了', '25.00'], sent: { rtype: 1, price: '25.00' } },
+    ])('$name', async ({ mode, money, shown, sent }) => {
+      hold('order.refund')
+      reply('order.refund', { error: 0, price: '25.00' })
+      const { w } = await open()
+      if (mode !== null) await pickMode(w, mode)
+      if (money !== null) await w.find('.rf-money input').setValue(money)
+      release('order.refund')
+      await flushPromises()
+      expect([input('.rf-mode').value, input('.rf-reason').value, input('.rf-money').value]).toEqual(shown)
+      await w.find('.rf-submit').trigger('click')
+      await flushPromises()
+      expect(callsOf('order.refund.submit')[0].data).toMatchObject(sent)
+      w.unmount()
+    })
+  })
+
   it('each wheel is titled by its field and the row follows it at once', async () => {
     reply('order.refund', { error: 0, price: '25.00' })
     const { w } = await open()

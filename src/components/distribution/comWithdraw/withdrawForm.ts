@@ -74,8 +74,3 @@ export function withdrawFields(method: WithdrawMethod, f: WithdrawForm): Record<
     Object.assign(fields, { realname: f.realname, bankname: f.bankname, bankcard: f.bankcard, bankcard1: f.bankcard1 })
   return fields
 }
-
-/** The entries of a list field of the reply (none when it is not a list). */
-export function entries<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((e) => e && typeof e === 'object') as T[]) : []
-}
