@@ -1,5 +1,6 @@
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import type { Fault } from '../dev/shop-server/core.ts'
 import { groupOrderById, groupOrders, teamById } from '../dev/shop-server/group.ts'
 import { members } from '../dev/shop-server/state.ts'
 
@@ -15,7 +16,12 @@ test.describe('group buying', () => {
     await expect(home.locator('.g-card').first()).toContainText('原价：49.90')
     await expect(home.locator('.g-card').first()).toContainText('2人团 ￥19.90/1箱')
     await expect(home.locator('.nav-entry')).toHaveCount(4)
-    await expect(page.locator('.group-home > .group-bar .van-tabbar-item__text')).toHaveText(['首页', '活动列表', '订单', '我的团'])
+    await expect(page.locator('.group-home > .group-bar .van-tabbar-item__text')).toHaveText([
+      '首页',
+      '活动列表',
+      '订单',
+      '我的团',
+    ])
     await screenshot(page, 'group-home')
 
     await home.locator('.nav-entry', { hasText: '零食饮品' }).click()
@@ -204,7 +210,9 @@ test.describe('group buying', () => {
     await rows.first().locator('.tr-btn').click()
     await expect(page).toHaveURL(/#\/group\/ListDetail\?tid=\d+$/)
     const detail = page.locator('.team-detail')
-    await expect(detail.locator('.td-state')).toHaveText(/^\s*拼团剩余0天20小时59分\d+秒,还差1人\s*$/, { timeout: 3000 })
+    await expect(detail.locator('.td-state')).toHaveText(/^\s*拼团剩余0天20小时59分\d+秒,还差1人\s*$/, {
+      timeout: 3000,
+    })
     await expect(detail.locator('.td-mark')).toHaveText(['团长', '团员'])
     await expect(detail.locator('.td-member').first()).toContainText('小王')
     await expect(detail.locator('.td-member').first()).toContainText(' 开团')
@@ -311,11 +319,10 @@ test.describe('group buying', () => {
     const page = await openApp('/group/index')
     await expect(page.locator('.g-section .t-text')).toHaveText('正在热卖')
     await expect(page.locator('.g-card')).toHaveCount(0)
+    // a goods whose reply is no JSON: the failure line, no price and no team size
     await page.goto(page.url().replace('#/group/index', '#/group/product?id=1'))
-    await expect(page.locator('.gp-team')).toContainText('人成团')
-    await expect(page.locator('.gp-team')).not.toContainText('2人成团')
-    await page.locator('.gp-single').click()
-    await expectToast(page, '该商品无法单独购买')
+    await expect(page.locator('.group-product .load-failed')).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.group-product')).not.toContainText(/人成团|￥/)
 
     // a refused checkout load tells why and goes back two steps
     server.fault('groups.order.getconfirm', { error: 1, message: '活动已结束' })
@@ -333,5 +340,135 @@ test.describe('group buying', () => {
     await page.locator('.gc-pay').click()
     await expectToast(page, '库存不足')
     await expect(page).toHaveURL(/#\/group\/confirm\?/)
+  })
+
+  // Each screen's own load, the screen opened as the first page: failed, it shows the failure line and
+  // none of its words; the tap asks again and the screen arrives.
+  const loads: {
+    name: string
+    root: string
+    hash: () => string
+    route: string
+    fault: Fault
+    words: RegExp
+    arrived: (p: Page) => Promise<void>
+  }[] = [
+    {
+      name: 'product',
+      root: '.group-product',
+      hash: () => '/group/product?id=1',
+      route: 'groups.goods.detail',
+      fault: { body: 'not json' },
+      words: /人成团|￥/,
+      arrived: (p) => expect(p.locator('.gp-team')).toContainText('￥19.902人成团'),
+    },
+    {
+      name: 'action',
+      root: '.group-action',
+      hash: () => '/group/action?id=1',
+      route: 'groups.goods.openGroups',
+      fault: { status: 500 },
+      words: /人团：|￥|邀请/,
+      arrived: (p) => expect(p.locator('.top-good')).toContainText('2人团：￥19.90/1箱'),
+    },
+    {
+      name: 'join',
+      root: '.group-join',
+      hash: () => '/group/join?id=1',
+      route: 'groups.goods.fightGroups',
+      fault: { status: 500 },
+      words: /暂无相关拼团|人团：|￥/,
+      arrived: (p) => expect(p.locator('.jl-row')).toHaveCount(3),
+    },
+    {
+      name: 'team-detail',
+      root: '.team-detail',
+      hash: () => '/group/ListDetail?tid=1',
+      route: 'groups.team.detail',
+      fault: { error: 1, message: '该团不存在' },
+      words: /人团：|￥\/|拼团剩余|小时|还差/,
+      arrived: (p) =>
+        expect(p.locator('.td-state')).toHaveText(/^\s*拼团剩余0天21小时59分\d+秒,还差1人\s*$/, { timeout: 3000 }),
+    },
+    {
+      name: 'confirm',
+      root: '.group-confirm',
+      hash: () => '/group/confirm?id=1&typs=groups',
+      route: 'groups.order.getconfirm',
+      fault: { status: 502 },
+      words: /¥|库存|\(|设置收货地址/,
+      arrived: (p) => expect(p.locator('.gc-due')).toHaveText('需付：¥24.90'),
+    },
+    {
+      name: 'order-detail',
+      root: '.g-order-detail',
+      hash: () => `/group/order/detail?oid=${groupOrders().find((o) => o.status === 0 && o.teamid === 0)!.id}&tid=0`,
+      route: 'groups.order.detail',
+      fault: { error: 1, message: '订单未找到' },
+      words: /订单金额|￥|请选择地址|取消订单/,
+      arrived: (p) => expect(p.locator('.t-toplist')).toContainText('订单金额：￥45.00'),
+    },
+  ]
+  for (const c of loads) {
+    test(`${c.name}: a failed load shows the failure line, whose tap brings the screen`, async ({
+      openApp,
+      server,
+    }) => {
+      server.fault(c.route, { ...c.fault, once: true })
+      const page = await openApp(c.hash())
+      const failed = page.locator(`${c.root} .load-failed`)
+      await expect(failed).toHaveText('加载失败，点击重试')
+      await expect(page.locator(c.root)).not.toContainText(c.words)
+      await screenshot(page, `group-${c.name}-failed`)
+      await failed.click()
+      await c.arrived(page)
+      await expect(failed).toHaveCount(0)
+      expect(server.requests(c.route)).toHaveLength(2)
+      await screenshot(page, `group-${c.name}-arrived`)
+    })
+  }
+
+  test('a goods whose reply never comes shows none of its figures', async ({ openApp, server }) => {
+    server.fault('groups.goods.detail', { hang: true })
+    const page = await openApp('/group/product?id=1')
+    await waitForCalls(server, 'groups.goods.detail')
+    await expect(page.locator('.group-product .van-nav-bar__title')).toHaveText('商品详情')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.group-product')).not.toContainText(/人成团|￥|单独购买/)
+    await expect(page.locator('.load-failed')).toHaveCount(0)
+  })
+
+  test('a slow confirmation after the shopper chose another address keeps the chosen one', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('groups.order.getconfirm', { delay: 4000, once: true })
+    const page = await openApp('/group/confirm?id=1&typs=groups')
+    const confirm = page.locator('.group-confirm')
+    await confirm.locator('.address-info').click()
+    await expect(page).toHaveURL(/#\/group\/confirm\/address$/)
+    await page.locator('.addr-row', { hasText: '世纪大道' }).locator('.addr-pick').click()
+    await expect(page).toHaveURL(/#\/group\/confirm\?/)
+    // back before the confirmation: it arrives now, with the server's default address
+    await expect(confirm.locator('.gc-due')).toHaveText('需付：')
+    await expect(confirm.locator('.gc-due')).toHaveText('需付：¥24.90', { timeout: 6000 })
+    await expect(confirm.locator('.address-info')).toContainText('世纪大道 100 号')
+    await expect(confirm.locator('.address-info')).not.toContainText('文三路')
+    await confirm.locator('.gc-pay').click()
+    await expect(page).toHaveURL(/#\/pay\?oid=\d+&tid=\d+&type=groups$/)
+    expect(groupOrderById(orderIdOf(page))?.address?.address).toBe('世纪大道 100 号 18 楼')
+  })
+
+  test('an order reply without its orderid says "下单失败" and opens no cashier', async ({ openApp, server }) => {
+    server.fault('groups.order.confirm', { error: 0, payload: { teamid: 7 }, once: true })
+    const page = await openApp('/group/confirm?id=1&typs=groups')
+    await expect(page.locator('.gc-due')).toHaveText('需付：¥24.90')
+    await page.locator('.gc-pay').click()
+    await expectToast(page, '下单失败')
+    await expect(page).toHaveURL(/#\/group\/confirm\?id=1&typs=groups$/)
+    // the shopper may order again
+    await page.locator('.gc-pay').click()
+    await expect(page).toHaveURL(/#\/pay\?oid=\d+&tid=\d+&type=groups$/)
+    expect(server.requests('groups.order.confirm')).toHaveLength(2)
   })
 })

@@ -50,6 +50,11 @@ export interface ScreenLoad {
   readonly arrived: boolean
   /** Ask (again): the reply of any earlier call is dropped. Resolves with whether this call's reply arrived. */
   load(): Promise<boolean>
+  /**
+   * Ask again for the same content after an action changed it (a confirmed receipt, a changed cart
+   * line): what is drawn stays while the call is out; a failure then shows the failure line.
+   */
+  reload(): Promise<boolean>
   /** The failure line's tap: asks again after a failure. */
   retry(): void
   /**
@@ -65,10 +70,10 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
   let turn = 0
   let gone = false
 
-  function load(): Promise<boolean> {
+  function load(keep = false): Promise<boolean> {
     if (gone) return Promise.resolve(false)
     const mine = ++turn
-    self.state = 'loading'
+    if (!(keep && self.state === 'arrived')) self.state = 'loading'
     const current = () => mine === turn && !gone
     let settled = false
     const settle = (how: ScreenLoadState) => {
@@ -113,7 +118,8 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
     get arrived() {
       return self.state === 'arrived'
     },
-    load,
+    load: () => load(),
+    reload: () => load(true),
     retry() {
       if (self.state === 'failed') void load()
     },

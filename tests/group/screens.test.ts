@@ -10,14 +10,31 @@ vi.mock('vant', async (original) => ({
   showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
   showToast: vi.fn(),
 }))
-vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
+// A route set here answers as a server that does not: "http" (an HTTP error, a dropped connection or
+// no answer in time: the client calls no callback) or "text" (a body that is no JSON, handed to `error`).
+const broken = vi.hoisted(() => new Map<string, 'http' | 'text'>())
+vi.mock('@/api', async () => {
+  const fake = await import('../support/fakeRequest')
+  return {
+    request(opts: RequestOptions) {
+      const how = broken.get(opts.url)
+      if (!how) return fake.fakeRequest(opts)
+      fake.calls.push({ url: opts.url, method: opts.method, data: { ...(opts.data ?? {}) } })
+      if (how === 'text') opts.error?.({ message: undefined, data: '<html><body>502 Bad Gateway</body></html>' })
+      return Promise.resolve()
+    },
+  }
+})
 
 import { showToast } from 'vant'
+import type { RequestOptions } from '@/api'
 import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
 import ChildView from '@/components/common/view/ChildView.vue'
 import listView from '@/components/common/view/listView.vue'
 import GroupProduct from '@/components/group/groupProduct/index.vue'
+import GroupAction from '@/components/group/groupAction/index.vue'
 import GroupJoin from '@/components/group/groupJoin/join.vue'
+import GroupIndex from '@/components/group/groupIndex/index.vue'
 import GroupConfirm from '@/components/group/groupConfirm/index.vue'
 import TeamDetail from '@/components/group/GroupListDetail/index.vue'
 import GroupOrder from '@/components/group/groupOrder/index.vue'
@@ -32,7 +49,8 @@ const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: Blank },
   { path: '/group/index', name: 'groupIndex', component: Blank },
   { path: '/group/product', name: 'groupProduct', component: GroupProduct },
-  { path: '/group/action', name: 'groupAction', component: Blank },
+  { path: '/group/action', name: 'groupAction', component: GroupAction },
+  { path: '/group/home', name: 'groupHome', component: GroupIndex },
   { path: '/group/join', name: 'groupJoin', component: GroupJoin },
   { path: '/group/activityList', name: 'activityList', component: ActivityList },
   { path: '/group/my', name: 'GroupList', component: GroupTeams },
@@ -75,6 +93,7 @@ async function settle(router: Router, name: string) {
 
 beforeEach(() => {
   resetFake()
+  broken.clear()
   setActivePinia(createPinia())
   vi.mocked(showToast).mockClear()
 })
@@ -106,12 +125,12 @@ const goods = {
 }
 
 describe('group product page', () => {
-  it('shows no team size before the reply, then the size the goods names', async () => {
+  it('shows nothing of the goods before the reply, then the size the goods names', async () => {
     hold('groups.goods.detail')
     reply('groups.goods.detail', { error: 0, goods })
     const { w } = await open('/group/product?id=7')
-    expect(w.find('.vt-tag').text()).toBe('人成团')
-    expect(w.find('.gp-team .gp-btn-label').text()).toBe('人成团')
+    expect(w.find('.v-title').exists()).toBe(false)
+    expect(w.find('.gp-bar').exists()).toBe(false)
     release('groups.goods.detail')
     await flushPromises()
     expect(callsOf('groups.goods.detail')[0].data).toEqual({ id: '7' })
@@ -143,17 +162,12 @@ describe('group product page', () => {
     if (!single) expect(showToast).toHaveBeenCalledWith('该商品无法单独购买')
   })
 
-  it('"N人成团" opens the open-team screen with the goods id; a refusal leaves an empty page', async () => {
+  it('"N人成团" opens the open-team screen with the goods id', async () => {
     reply('groups.goods.detail', { error: 0, goods })
     const { w, router } = await open('/group/product?id=7')
     await w.find('.gp-team').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value).toMatchObject({ name: 'groupAction', query: { id: '7' } })
-
-    reply('groups.goods.detail', { error: 1, message: '下架了' })
-    const again = await open('/group/product?id=7')
-    expect(again.w.find('.vt-name').text()).toBe('人成团')
-    expect(again.w.findAll('.gp-swipe-img')).toHaveLength(0)
   })
 })
 
@@ -251,12 +265,35 @@ describe('team detail', () => {
     expect(w.find('.td-bar-text').text()).toBe(bar)
   })
 
-  it('a refusal leaves the placeholder and starts no countdown', async () => {
+  it('a refusal shows the failure line and starts no countdown; asked again, the team arrives and counts down', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const now = 1_800_000_000
+    vi.setSystemTime(now * 1000)
     reply('groups.team.detail', { error: 1, message: '该团不存在' })
     const { w } = await open('/group/ListDetail?tid=5')
-    expect(w.find('.td-state').text()).toBe('拼团剩余天小时分秒,还差人')
-    expect(w.findAll('.td-member')).toHaveLength(0)
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.text()).not.toMatch(/拼团剩余|还差|￥/)
+    expect(w.find('.td-bar-text').text()).toBe('')
+    expect(vi.getTimerCount()).toBe(0)
+
+    reply('groups.team.detail', detail(now + 59, 0))
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(callsOf('groups.team.detail')).toHaveLength(2)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(w.find('.td-state').text()).toBe('拼团剩余0天0小时0分58秒,还差1人')
+  })
+
+  it('a reply that comes after the screen has gone starts no countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    hold('groups.team.detail')
+    reply('groups.team.detail', detail(Math.floor(Date.now() / 1000) + 600, 0))
+    const { w } = await open('/group/ListDetail?tid=5')
+    w.unmount()
+    wrapper = null
+    release('groups.team.detail')
+    await flushPromises()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -390,9 +427,9 @@ describe('group checkout', () => {
     reply('groups.order.getconfirm', confirmReply())
     reply('groups.order.confirm', { error: 0, orderid: 31, teamid: 0 })
     const { w, router } = await open('/group/confirm?id=7&typs=groups')
-    expect(w.find('.gc-unit').text()).toBe('')
-    expect(w.find('.gc-stock').text()).toBe('')
-    expect(w.findAll('.gc-figure').map((e) => e.text())).toEqual(['商品小计', '运费'])
+    expect(w.find('.gc-goods').exists()).toBe(false)
+    expect(w.find('.gc-figures').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(false)
     expect(w.find('.gc-due').text()).toBe('需付：')
     expect(w.find('.gc-pay').attributes('disabled')).toBeDefined()
     await w.find('.gc-pay').trigger('click')
@@ -441,6 +478,67 @@ describe('group checkout', () => {
     await w.find('.gc-pay').trigger('click')
     await settle(router, 'pay')
     expect(callsOf('groups.order.confirm')[0].data).toMatchObject({ aid: 6, teamid: 0, type: 'single' })
+  })
+  it.each([
+    ['the server proposes another', home],
+    ['the server proposes none', null],
+  ])('a confirmation answered after the shopper chose an address keeps the chosen one (%s)', async (_, proposed) => {
+    hold('groups.order.getconfirm')
+    reply('groups.order.getconfirm', { ...confirmReply(), address: proposed })
+    reply('member.address.get_list', { error: 0, list: [home, office] })
+    reply('groups.order.confirm', { error: 0, orderid: 31, teamid: 0 })
+    const { w, router } = await open('/group/confirm?id=7&typs=groups')
+    await w.find('.address-info').trigger('click')
+    await settle(router, 'gaddList')
+    await w.findAll('.addr-pick')[1].trigger('click')
+    await settle(router, 'groupConfirm')
+    release('groups.order.getconfirm')
+    await flushPromises()
+    expect(w.find('.gc-due').text()).toBe('需付：¥24.90')
+    expect(w.find('.gc-address').text()).toContain('李四')
+    await w.find('.gc-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(callsOf('groups.order.confirm')[0].data).toMatchObject({ aid: 6 })
+  })
+
+  it('a body that is no JSON, or no answer, shows the failure line and stays; the tap asks again', async () => {
+    for (const how of ['text', 'http'] as const) {
+      resetFake()
+      broken.set('groups.order.getconfirm', how)
+      const { w, router } = await open('/group/confirm?id=7&typs=single', ['/group/index', '/group/product?id=7'])
+      expect(w.find('.load-failed').exists()).toBe(true)
+      expect(w.find('.address-info').exists()).toBe(false)
+      expect(router.currentRoute.value.name).toBe('groupConfirm')
+      broken.delete('groups.order.getconfirm')
+      reply('groups.order.getconfirm', confirmReply())
+      await w.find('.load-failed').trigger('click')
+      await flushPromises()
+      expect(w.find('.gc-due').text()).toBe('需付：¥34.90')
+      expect(callsOf('groups.order.getconfirm')).toHaveLength(2)
+      w.unmount()
+      wrapper = null
+    }
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no orderid', { teamid: 11 }],
+    ['an empty one', { orderid: '', teamid: 11 }],
+    ['0', { orderid: 0, teamid: 11 }],
+    ['null', { orderid: null }],
+    ['a record', { orderid: { id: 31 } }],
+  ])('an order reply with %s says "下单失败" and opens no cashier', async (_, made) => {
+    reply('groups.order.getconfirm', confirmReply())
+    reply('groups.order.confirm', { error: 0, ...made })
+    const { w, router } = await open('/group/confirm?id=7&typs=groups')
+    await w.find('.gc-pay').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('下单失败')
+    expect(router.currentRoute.value.name).toBe('groupConfirm')
+    // the shopper may try again
+    await w.find('.gc-pay').trigger('click')
+    await flushPromises()
+    expect(callsOf('groups.order.confirm')).toHaveLength(2)
   })
 })
 
@@ -571,6 +669,225 @@ describe('group order detail', () => {
     expect(w.find('.god-status').text()).toBe('已完成')
     expect(w.findAll('.god-bar .go-btn')).toHaveLength(0)
     expect(router.currentRoute.value.name).toBe('GroupOrderDetail')
+  })
+})
+
+// Each screen's own load, as phones meet it: a reply still out draws nothing of it; one that fails
+// (refused, no JSON, no answer, or without the record the screen draws) shows the failure line and
+// none of its words; the tap asks again.
+describe("the screens' own loads", () => {
+  const card = {
+    id: 7,
+    title: '苹果',
+    thumb: 't',
+    groupnum: 2,
+    groupsprice: '19.90',
+    goodsnum: 1,
+    units: '箱',
+    teamnum: 3,
+  }
+  const team = (end: number) => ({
+    groups: { endtime: end, remainnum: 1, ismybuy: 1, tuan_first_order: { success: 0, openid: 'o1' } },
+    orders: [{ avatar: 'a', nickname: '团长甲', openid: 'o1', paytime: '2027-01-01 08:00' }],
+    goods: { thumb: 't', title: '苹果', groupsprice: '19.90', units: '箱', goodsnum: 1 },
+  })
+  const screens = [
+    {
+      screen: 'group product',
+      path: '/group/product?id=7',
+      route: 'groups.goods.detail',
+      arrived: { goods },
+      shown: '.v-title',
+      words: /人成团|￥/,
+    },
+    {
+      screen: 'open a team',
+      path: '/group/action?id=7',
+      route: 'groups.goods.openGroups',
+      arrived: { goods: card, teams: [card] },
+      shown: '.top-good',
+      words: /人团|￥|邀请/,
+    },
+    {
+      screen: 'join a team',
+      path: '/group/join?id=7',
+      route: 'groups.goods.fightGroups',
+      arrived: { goods: card, teams: [] },
+      shown: '.j-list',
+      words: /暂无相关拼团|人团|￥/,
+    },
+    {
+      screen: 'team detail',
+      path: '/group/ListDetail?tid=5',
+      route: 'groups.team.detail',
+      arrived: team(Math.floor(Date.now() / 1000) + 3600),
+      shown: '.td-top',
+      words: /拼团剩余|还差|￥|人团/,
+    },
+    {
+      screen: 'group checkout',
+      path: '/group/confirm?id=7&typs=groups',
+      route: 'groups.order.getconfirm',
+      arrived: { goods: { ...card, freight: '5', stock: 3 }, address: null, set: {} },
+      shown: '.gc-goods',
+      words: /¥|库存|\(/,
+    },
+    {
+      screen: 'group order detail',
+      path: '/group/order/detail?oid=3&tid=0',
+      route: 'groups.order.detail',
+      arrived: { order: { id: 3, status: 0, status_text: '待付款', price: '24.90' }, goods: {}, shopset: {} },
+      shown: '.t-toplist',
+      words: /订单金额|￥|请选择地址/,
+    },
+  ]
+
+  it.each(screens)(
+    '$screen: nothing of it shows while the reply is out',
+    async ({ path, route, arrived, shown, words }) => {
+      hold(route)
+      reply(route, { error: 0, ...arrived })
+      const { w } = await open(path)
+      expect(w.find(shown).exists()).toBe(false)
+      expect(w.find('.load-failed').exists()).toBe(false)
+      expect(w.text()).not.toMatch(words)
+      expect(w.find('.go-btn').exists()).toBe(false)
+      release(route)
+      await flushPromises()
+      expect(w.find(shown).exists()).toBe(true)
+    },
+  )
+
+  const failures = [
+    ['refused', (route: string) => reply(route, { error: 1, message: '系统繁忙' })],
+    ['a body that is no JSON', (route: string) => broken.set(route, 'text')],
+    ['no answer', (route: string) => broken.set(route, 'http')],
+    ['a reply without its record', (route: string) => reply(route, { error: 0, goods: '', groups: [], order: 0 })],
+  ] as const
+  const cases = screens.flatMap((c) =>
+    failures
+      // a refused checkout goes back, as tested above
+      .filter(([kind]) => !(c.screen === 'group checkout' && kind === 'refused'))
+      .map(([kind, fail]) => ({ ...c, kind, fail })),
+  )
+
+  it.each(cases)('$screen, $kind: the failure line, none of its words; the tap asks again', async (c) => {
+    c.fail(c.route)
+    const { w } = await open(c.path)
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find(c.shown).exists()).toBe(false)
+    expect(w.text()).not.toMatch(c.words)
+    expect(w.find('.go-btn').exists()).toBe(false)
+    expect(w.find('.van-nav-bar__left').exists()).toBe(true)
+
+    broken.delete(c.route)
+    reply(c.route, { error: 0, ...c.arrived })
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(callsOf(c.route)).toHaveLength(2)
+    expect(callsOf(c.route)[1].data).toEqual(callsOf(c.route)[0].data)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find(c.shown).exists()).toBe(true)
+  })
+})
+
+// Rows that are no record are dropped, a field that should be a list and is not reads as none: the
+// screen still draws, with no error logged.
+describe('odd replies', () => {
+  const card = { id: 7, title: '苹果', thumb: 't', groupnum: 2, groupsprice: '19.90', goodsnum: 1, units: '箱' }
+  const member = { avatar: 'a', nickname: '团长甲', openid: 'o1', paytime: '2027-01-01 08:00' }
+  const groups = { endtime: 0, remainnum: 1, ismybuy: 1, tuan_first_order: { success: 0, openid: 'o1' } }
+  // each list with a row it draws and a stray that is none of its rows (text among records, a record among pictures)
+  const arrays = [
+    [
+      'group product pictures',
+      '/group/product?id=7',
+      'groups.goods.detail',
+      (v: unknown) => ({ goods: { ...goods, thumb_url: v } }),
+      'a.png',
+      {},
+      '.gp-swipe-img',
+    ],
+    [
+      'open a team: more goods',
+      '/group/action?id=7',
+      'groups.goods.openGroups',
+      (v: unknown) => ({ goods: card, teams: v }),
+      card,
+      '团',
+      '.tl-row',
+    ],
+    [
+      'join a team: the teams',
+      '/group/join?id=7',
+      'groups.goods.fightGroups',
+      (v: unknown) => ({ goods: card, teams: v }),
+      { id: 11, endtime: 24, paytime: 0, num: 1 },
+      '团',
+      '.jl-row',
+    ],
+    [
+      'team detail: the members',
+      '/group/ListDetail?tid=5',
+      'groups.team.detail',
+      (v: unknown) => ({ groups, orders: v, goods: card }),
+      member,
+      '团',
+      '.td-member',
+    ],
+    [
+      'group home: the slides',
+      '/group/home',
+      'groups',
+      (v: unknown) => ({ advs: v }),
+      { thumb: 's.png' },
+      '团',
+      '.gh-banner .van-swipe-item',
+    ],
+    [
+      'group home: the categories',
+      '/group/home',
+      'groups',
+      (v: unknown) => ({ category: v }),
+      { id: 2, name: '水果', thumb: 'c.png' },
+      '团',
+      '.nav-entry',
+    ],
+    [
+      'group home: the goods on sale',
+      '/group/home',
+      'groups',
+      (v: unknown) => ({ recgoods: v }),
+      card,
+      '团',
+      '.g-card',
+    ],
+  ] as const
+  const odd: [string, (row: unknown, stray: unknown) => unknown, number][] = [
+    ['rows that are none among them', (row, stray) => [null, 3, stray, row, [row]], 1],
+    ['the empty text', () => '', 0],
+    ['false', () => false, 0],
+    ['a record', (row) => ({ 0: row }), 0],
+    ['a number', () => 2, 0],
+  ]
+  const cases = arrays.flatMap(([list, path, route, build, row, stray, rows]) =>
+    odd.map(([shape, value, count]) => ({ list, shape, path, route, body: build(value(row, stray)), rows, count })),
+  )
+
+  it.each(cases)('$list as $shape', async ({ path, route, body, rows, count }) => {
+    const logged = [
+      vi.spyOn(console, 'error').mockImplementation(() => {}),
+      vi.spyOn(console, 'warn').mockImplementation(() => {}),
+    ]
+    try {
+      reply(route, { error: 0, ...body })
+      const { w } = await open(path)
+      expect(w.find('.load-failed').exists()).toBe(false)
+      expect(w.findAll(rows)).toHaveLength(count)
+      for (const spy of logged) expect(spy).not.toHaveBeenCalled()
+    } finally {
+      for (const spy of logged) spy.mockRestore()
+    }
   })
 })
 

@@ -163,6 +163,30 @@ describe('the three states', () => {
   })
 })
 
+describe('a reload after an action', () => {
+  it('keeps what is drawn while it is out; a failure then shows the failure line; a load afresh draws nothing meanwhile', async () => {
+    const { w, load } = openScreen()
+    await last().reply({ title: '1' })
+    await nextTick()
+    void load().reload()
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: '¥1', failed: null })
+    await last().reply({ title: '2' })
+    await nextTick()
+    expect(seen(w).content).toBe('¥2')
+    void load().reload()
+    await last().drop()
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: null, failed: FAILED })
+    await w.find('.load-failed').trigger('click')
+    await last().reply({ title: '3' })
+    void load().load()
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: null, failed: null })
+    w.unmount()
+  })
+})
+
 describe('late replies', () => {
   it('a reply for an older call is dropped, whichever comes first', async () => {
     const { w, load, title } = openScreen()

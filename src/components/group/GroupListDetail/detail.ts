@@ -1,6 +1,6 @@
 // The team detail's rules: the countdown parts, the state line, the bottom bar's text, and the members
 // as the page keeps them (each marked leader or not; their OpenIDs are not kept).
-import { isRecord, num } from '@/fields'
+import { isRecord, num, records } from '@/fields'
 
 export interface CountdownParts {
   days: number
@@ -47,9 +47,8 @@ export interface Member {
 
 /** The members as shown: the leader is the one whose OpenID is the leader order's; no OpenID is kept. */
 export function membersOf(orders: unknown, leaderOpenid: unknown): Member[] {
-  if (!Array.isArray(orders)) return []
   const leader = typeof leaderOpenid === 'string' && leaderOpenid !== '' ? leaderOpenid : null
-  return orders.filter(isRecord).map((o) => ({
+  return records(orders).map((o) => ({
     avatar: typeof o.avatar === 'string' ? o.avatar : '',
     nickname: o.nickname === undefined || o.nickname === null ? '' : String(o.nickname),
     paytime: o.paytime === undefined || o.paytime === null ? '' : String(o.paytime),
