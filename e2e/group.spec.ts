@@ -313,12 +313,33 @@ test.describe('group buying', () => {
     await screenshot(page, 'group-logistics')
   })
 
+  test('the kept-alive group home asks again after a failed load: on a tap, and when shown again', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('groups', { error: 1, times: 2 })
+    const page = await openApp('/group/index')
+    const failed = page.locator('.group-home .load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await failed.click()
+    await expect.poll(() => server.requests('groups').length).toBe(2)
+    await expect(failed).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/'))
+    await expect(page.locator('.v-tabbar')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/group\/index$/)
+    await expect(page.locator('.group-home .g-card')).toHaveCount(6)
+    await expect(failed).toHaveCount(0)
+    expect(server.requests('groups')).toHaveLength(3)
+  })
+
   test('bad replies leave the screens usable', async ({ openApp, server }) => {
     server.fault('groups', { status: 500 })
     server.fault('groups.goods.detail', { body: 'not json' })
     const page = await openApp('/group/index')
-    await expect(page.locator('.g-section .t-text')).toHaveText('正在热卖')
-    await expect(page.locator('.g-card')).toHaveCount(0)
+    // the group home's failed load says so, not empty sections
+    await expect(page.locator('.group-home .load-failed')).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.group-home .g-section')).toHaveCount(0)
     // a goods whose reply is no JSON: the failure line, no price and no team size
     await page.goto(page.url().replace('#/group/index', '#/group/product?id=1'))
     await expect(page.locator('.group-product .load-failed')).toHaveText('加载失败，点击重试')
