@@ -84,11 +84,82 @@ test.describe('home page', () => {
     expect(server.requests('shop.get_recommand')).toHaveLength(1)
   })
 
-  test('a refused home call leaves the sections empty but the recommendations still load', async ({ openApp, server }) => {
-    server.fault('shop.get_shopindex', { error: 1, message: '维护中' })
+})
+
+test.describe('home page on a flaky network', () => {
+  const HOME = 'shop.get_shopindex'
+  const failed = (page: Page) => page.locator('.home .load-failed')
+  const tab = (page: Page, label: string) => page.locator('.home .v-tab', { hasText: label })
+
+  for (const c of [
+    { name: 'refused', fault: { error: 1, message: '维护中' } },
+    { name: 'HTTP 500', fault: { status: 500 } },
+    { name: 'not JSON', fault: { body: '<html>busy</html>' } },
+  ]) {
+    test(`a home call ${c.name} shows the failure line, no toast; a tap brings the sections`, async ({
+      openApp,
+      server,
+    }) => {
+      server.fault(HOME, { ...c.fault, once: true })
+      const page = await openApp('/')
+      await expect(failed(page)).toHaveText('加载失败，点击重试')
+      await expect(page.locator('.home-scroll [data-section]')).toHaveCount(0)
+      // the rest of the page still works
+      await expect(page.locator('.recom-shops .grid-cell')).toHaveCount(10)
+      await expect(page.locator('.v-tabbar')).toBeVisible()
+      await expect(page.locator('.van-toast')).toHaveCount(0)
+      if (c.name === 'HTTP 500') await screenshot(page, 'home-failed')
+      await failed(page).click()
+      await expect.poll(() => sectionsInOrder(page)).toHaveLength(8)
+      await expect(failed(page)).toHaveCount(0)
+      expect(server.requests(HOME)).toHaveLength(2)
+    })
+  }
+
+  test('after a failed load, the category tab and back bring the sections', async ({ openApp, server }) => {
+    server.fault(HOME, { status: 500, once: true })
     const page = await openApp('/')
-    await expect(page.locator('.recom-shops .grid-cell')).toHaveCount(10)
+    await expect(failed(page)).toBeVisible()
+    await tab(page, '分类').click()
+    await expect(page).toHaveURL(/#\/category$/)
+    await page.locator('.category .v-tab', { hasText: '首页' }).click()
+    await expect(page).toHaveURL(/#\/$/)
+    await expect.poll(() => sectionsInOrder(page)).toHaveLength(8)
+    await expect(failed(page)).toHaveCount(0)
+    expect(server.requests(HOME)).toHaveLength(2)
+    await screenshot(page, 'home-arrived-again')
+  })
+
+  test('a home call that never answers shows no section and no failure line, until its time limit', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await page.clock.install()
+    server.fault(HOME, { hang: true, once: true })
+    await openApp('/')
+    await waitForCalls(server, HOME)
+    await page.waitForTimeout(300)
     await expect(page.locator('.home-scroll [data-section]')).toHaveCount(0)
-    await expect(page.locator('.van-toast')).toHaveCount(0)
+    await expect(failed(page)).toHaveCount(0)
+    await expect(page.locator('.v-tabbar')).toBeVisible()
+    await page.clock.fastForward(15_000)
+    await expect(failed(page)).toBeVisible()
+    await failed(page).click()
+    await expect.poll(() => sectionsInOrder(page)).toHaveLength(8)
+  })
+
+  test('a home reply slower than the shopper, who went to another tab meanwhile, is there on return', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault(HOME, { delay: 1500, once: true })
+    const page = await openApp('/')
+    await tab(page, '分类').click()
+    await expect(page.locator('.cg-tab').first()).toBeVisible()
+    await page.waitForTimeout(1600)
+    await page.locator('.category .v-tab', { hasText: '首页' }).click()
+    await expect.poll(() => sectionsInOrder(page)).toHaveLength(8)
+    expect(server.requests(HOME)).toHaveLength(1)
   })
 })

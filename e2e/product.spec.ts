@@ -1,6 +1,7 @@
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { cartReply } from '../dev/shop-server/storefront.ts'
+import { goodsById } from '../dev/shop-server/goods.ts'
 
 const popup = (page: Page) => page.locator('.g-options')
 const tag = (page: Page, text: string) => popup(page).locator('.opt-tag', { hasText: text })
@@ -223,14 +224,82 @@ test.describe('product page', () => {
     await expect(page).toHaveURL(/#\/$/)
   })
 
-  test('a refused detail leaves the page empty and silent', async ({ openApp, server }) => {
-    server.fault('goods.get_detail', { error: 1, message: '商品不存在' })
+  test('a refused detail shows the failure line under the header, silently; a tap brings the goods', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('goods.get_detail', { error: 1, message: '商品不存在', once: true })
     const page = await openApp('/product?id=1')
-    await expect(page.locator('.p-header')).toBeVisible()
-    await waitForCalls(server, 'goods.get_detail')
-    await page.waitForTimeout(300)
+    const failed = page.locator('.product-page .load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.p-header .van-nav-bar__left')).toBeVisible()
     await expect(page.locator('.p-bar, .p-title')).toHaveCount(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
+    await screenshot(page, 'product-failed')
+    await failed.click()
+    await expect(page.locator('.p-title')).toContainText('纯棉印花短袖T恤')
+    await expect(page.locator('.p-bar')).toBeVisible()
+  })
+
+  test('a detail that never answers shows the header and no figure', async ({ openApp, server }) => {
+    server.fault('goods.get_detail', { hang: true })
+    const page = await openApp('/product?id=1')
+    await waitForCalls(server, 'goods.get_detail')
+    await expect(page.locator('.p-header')).toContainText('商品详情')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.product-page')).not.toContainText(/￥|库存|快递|销量/)
+    await expect(page.locator('.p-bar, .load-failed')).toHaveCount(0)
+    await screenshot(page, 'product-loading')
+  })
+
+  test('opened as the first page, a goods whose params is "" and description empty draws, back arrow included', async ({
+    openApp,
+    server,
+  }) => {
+    const { specs, options, seckill, ...mug } = goodsById(2)!
+    void [specs, options, seckill]
+    server.fault('goods.get_detail', {
+      error: 0,
+      payload: { goods: { ...mug, seckillinfo: '', params: '', content: '', shopdetail: {} } },
+    })
+    const page = await openApp('/product?id=2')
+    await expect(page.locator('.p-title')).toContainText('简约马克杯')
+    await expect(page.locator('.p-header .van-nav-bar__left')).toBeVisible()
+    await expect(page.locator('.p-price')).toHaveText('￥29.90')
+    await expect(page.locator('.p-detail .van-tab')).toHaveCount(0)
+    await expect(page.locator('.p-bar')).toBeVisible()
+    await screenshot(page, 'product-params-empty')
+    await page.locator('.p-header .van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/$/)
+  })
+
+  test('options slower than the shopper: the pop-up opens at once and its options and buttons follow', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('goods.get_picker', { delay: 1500, once: true })
+    const page = await openApp('/product?id=1')
+    await expect(page.locator('.p-title')).toContainText('纯棉印花短袖T恤')
+    await waitForCalls(server, 'goods.get_picker')
+    await page.locator('.p-bar-main').click()
+    await expect(popup(page)).toBeVisible()
+    await expect(popup(page).locator('.opt-tag, .opt-btn')).toHaveCount(0)
+    await expect(tag(page, '红色')).toBeVisible()
+    await expect(popup(page).locator('.opt-btn.disabled')).toHaveText('请选择规格')
+  })
+
+  test('refused options: the pop-up shows the failure line, whose tap brings them', async ({ openApp, server }) => {
+    server.fault('goods.get_picker', { status: 502, times: 2 })
+    const page = await openApp('/product?id=1')
+    await expect(page.locator('.p-title')).toContainText('纯棉印花短袖T恤')
+    await waitForCalls(server, 'goods.get_picker')
+    await page.locator('.p-optrow').click()
+    const failed = popup(page).locator('.load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(popup(page).locator('.opt-btn')).toHaveCount(0)
+    await screenshot(page, 'product-options-failed', { keepOverlays: true })
+    await failed.click()
+    await expect(tag(page, '红色')).toBeVisible()
   })
 
   test('a link in the description to another goods shows that goods, and buying takes it', async ({ openApp, server }) => {

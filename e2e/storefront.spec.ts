@@ -111,10 +111,15 @@ test.describe('categories and the goods list', () => {
   test('bad replies leave the screens usable', async ({ openApp, server }) => {
     server.fault('shop.get_category', { status: 500, once: true })
     const page = await openApp('/category')
-    await expect(page.locator('.cg-tile')).toHaveText(['全部商品'])
-    await expect(page.locator('.cg-tab')).toHaveText(['全部商品'])
+    const failed = page.locator('.category .load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.cg-tab')).toHaveCount(0)
+    await expect(page.locator('.cg-header')).toContainText('全部分类')
+    await expect(page.locator('.cg-search')).toBeVisible()
+    await failed.click()
+    await expect(page.locator('.cg-tab')).toHaveCount(7)
     server.fault('goods.get_list', { body: '<html>busy</html>', once: true })
-    await page.locator('.cg-tile').click()
+    await page.locator('.cg-tile', { hasText: '全部商品' }).click()
     await waitForCalls(server, 'goods.get_list')
     await expect(page.locator('.list-failed')).toHaveText('加载失败，点击重试')
     await expect(page.locator('.list-tip')).toHaveCount(0)
@@ -122,14 +127,34 @@ test.describe('categories and the goods list', () => {
     await expect(page.locator('.block-tile')).toHaveCount(10)
     expect(server.requests('goods.get_list').map((r) => r.fields.order)).toEqual(['', 'sales'])
 
-    // a connection that drops leaves the search page as it was
+    // a connection that drops is a failure, not "no goods"
     server.fault('goods.get_list', { drop: true })
     await page.locator('.gl-search .t-search').click()
     await page.locator('.sp-input').fill('杯')
     await waitForCalls(server, 'goods.get_list', 3)
-    await expect(page.locator('.searchVoid')).toBeVisible()
+    await expect(page.locator('.search-page .load-failed')).toBeVisible()
+    await expect(page.locator('.searchVoid')).toHaveCount(0)
     await page.locator('.sp-cancel').click()
     await expect(page).toHaveURL(/#\/category\/list$/)
+  })
+
+  test('the category tab after a refused load asks again when it is shown again', async ({ openApp, server }) => {
+    server.fault('shop.get_category', { error: 1, message: '维护中', once: true })
+    const page = await openApp('/category')
+    await expect(page.locator('.category .load-failed')).toBeVisible()
+    await expect(page.locator('.cg-tile')).toHaveCount(0)
+    await screenshot(page, 'storefront-category-failed')
+    await page.locator('.category .v-tab', { hasText: '首页' }).click()
+    await expect(page).toHaveURL(/#\/$/)
+    await page.locator('.home .v-tab', { hasText: '分类' }).click()
+    await expect(page.locator('.cg-tab')).toHaveCount(7)
+    await expect(page.locator('.category .load-failed')).toHaveCount(0)
+    expect(server.requests('shop.get_category')).toHaveLength(2)
+    // once arrived, it is not asked again
+    await page.locator('.category .v-tab', { hasText: '首页' }).click()
+    await page.locator('.home .v-tab', { hasText: '分类' }).click()
+    await expect(page.locator('.cg-tab')).toHaveCount(7)
+    expect(server.requests('shop.get_category')).toHaveLength(2)
   })
 
   test('the category advert opens its router path', async ({ openApp }) => {
@@ -195,6 +220,36 @@ test.describe('search', () => {
     // the search page was replaced: back leads to the category tab
     await page.goBack()
     await expect(page).toHaveURL(/#\/category$/)
+  })
+
+  test('suggestions on a failed reply show the failure line, not "暂无商品"; a tap asks again', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('goods.get_list', { status: 500, once: true })
+    const page = await openApp('/search')
+    await page.locator('.sp-input').fill('杯')
+    const failed = page.locator('.search-page .load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.searchVoid')).toHaveCount(0)
+    await screenshot(page, 'storefront-search-failed')
+    await failed.click()
+    await expect(page.locator('.sp-row')).toHaveText(['简约马克杯 350ml', '家用保温杯'])
+    expect(server.requests('goods.get_list').map((r) => r.fields.keywords)).toEqual(['杯', '杯'])
+  })
+
+  test('a suggestion reply slower than the shopper never shows over the words typed after it', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('goods.get_list', { delay: 1200, once: true })
+    const page = await openApp('/search')
+    await page.locator('.sp-input').fill('杯')
+    await waitForCalls(server, 'goods.get_list')
+    await page.locator('.sp-input').fill('龙井')
+    await expect(page.locator('.sp-row')).toHaveText(['明前龙井 特级礼盒装'])
+    await page.waitForTimeout(1300)
+    await expect(page.locator('.sp-row')).toHaveText(['明前龙井 特级礼盒装'])
   })
 
   test('under the points mall: points goods as suggestions, their detail, and the points list on Enter', async ({

@@ -1,6 +1,7 @@
-// The category page: the advert and tiles of each selection and where they lead.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+// The category page: the advert and tiles of each selection and where they lead, a failed tree and
+// the odd trees it still draws.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 
@@ -8,7 +9,6 @@ vi.mock('@/api', async () => ({ request: (await import('./support')).manualReque
 
 import { autoReply, callsTo, resetServer } from './support'
 import Category from '@/components/index/category/index.vue'
-import defaultImg from '@/assets/img/default.svg'
 import { advertFor, tilesFor } from '@/components/index/category/tiles'
 import type { CategoryNode } from '@/components/index/list/goodsQuery'
 
@@ -56,6 +56,7 @@ async function openCategory(reply: Record<string, unknown> = { error: 0, categor
 }
 
 beforeEach(() => resetServer())
+afterEach(() => vi.restoreAllMocks())
 
 describe('category tiles', () => {
   it.each([
@@ -131,14 +132,77 @@ describe('category page', () => {
     expect(router.currentRoute.value.fullPath).toBe('/category/list')
   })
 
-  it('a refused tree leaves only "全部商品" with the default picture and an advert without picture', async () => {
-    const { w, router } = await openCategory({ error: 1, message: 'no' })
-    expect(w.findAll('.cg-tab').map((e) => e.text())).toEqual(['全部商品'])
-    expect(w.findAll('.cg-tile')).toHaveLength(1)
-    expect(w.find('.cg-tile-img').attributes('src')).toBe(defaultImg)
-    expect(w.find('.cg-adv-img').exists()).toBe(false)
-    await w.find('.cg-adv').trigger('click')
+  it('a refused tree shows the failure line, not "全部商品" alone; a tap asks again', async () => {
+    const { w } = await openCategory({ error: 1, message: 'no' })
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('.cg-tab')).toHaveLength(0)
+    expect(w.findAll('.cg-tile')).toHaveLength(0)
+    // the header, the search bar and the tab bar stay, so the shopper can leave
+    expect(w.find('.cg-header').exists()).toBe(true)
+    expect(w.find('.cg-search').exists()).toBe(true)
+    expect(w.find('.v-tabbar').exists()).toBe(true)
+    autoReply('shop.get_category', { error: 0, category: TREE, set: SET })
+    await w.find('.load-failed').trigger('click')
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/category')
+    expect(callsTo('shop.get_category')).toHaveLength(2)
+    expect(w.findAll('.cg-tab').map((e) => e.text())).toEqual(['全部商品', '服饰', '家居', '新品'])
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('kept alive: a failed tree is asked again each time the tab shows; an arrived one never', async () => {
+    autoReply('shop.get_category', { error: 1 })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/category', name: 'category', component: Blank }, { path: '/:any(.*)*', component: Blank }],
+    })
+    await router.push('/category')
+    const onTab = ref(true)
+    const Other = defineComponent({ render: () => h('div') })
+    const Tabs = defineComponent({ setup: () => () => h(KeepAlive, null, [onTab.value ? h(Category) : h(Other)]) })
+    const w = mount(Tabs, { global: { plugins: [router] } })
+    await flushPromises()
+    const showAgain = async () => {
+      onTab.value = false
+      await nextTick()
+      onTab.value = true
+      await flushPromises()
+    }
+    expect(w.find('.load-failed').exists()).toBe(true)
+    autoReply('shop.get_category', { error: 0, category: TREE, set: SET })
+    await showAgain()
+    expect(callsTo('shop.get_category')).toHaveLength(2)
+    expect(w.findAll('.cg-tab')).toHaveLength(4)
+    await showAgain()
+    expect(callsTo('shop.get_category')).toHaveLength(2)
+  })
+})
+
+describe('category page with odd replies', () => {
+  const junk = [null, 3, 'x']
+  it.each<[string, unknown, unknown, string[], string[]]>([
+    ['the tree is text', '', SET, ['全部商品'], ['全部商品']],
+    ['the tree is a record', {}, SET, ['全部商品'], ['全部商品']],
+    ['the tree is a number', 5, '', ['全部商品'], ['全部商品']],
+    [
+      'rows and children that are no records, children that are no list',
+      [...junk, { id: 1, name: '服饰', child: [...junk, { id: 11, name: 'T恤', thumb: 't.png' }] }, { id: 2, name: '家居', child: {} }, { id: 3, name: '食品', child: '' }],
+      'none',
+      ['全部商品', '服饰', '家居', '食品'],
+      ['全部商品', '服饰', '家居', '食品'],
+    ],
+  ])('%s: still draws', async (_, category, set, tabs, tiles) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { w } = await openCategory({ error: 0, category, set })
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.findAll('.cg-tab').map((e) => e.text())).toEqual(tabs)
+    expect(w.findAll('.cg-tile').map((e) => e.text())).toEqual(tiles)
+    // each category shows its children that are records, or none
+    for (let i = 1; i < tabs.length; i++) {
+      await w.findAll('.cg-tab')[i].trigger('click')
+      expect(w.findAll('.cg-tile').map((e) => e.text())).toEqual(i === 1 ? ['T恤'] : [])
+    }
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/TypeError|Unhandled error/)
   })
 })

@@ -1,4 +1,4 @@
-// The home page's sections are asked for at start-up, before the root view, and taken over once.
+// The home page's load is started at start-up, before the root view, and taken over once.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
@@ -25,30 +25,35 @@ describe('home content at start-up', () => {
     expect(opensOnHome(hash)).toBe(home)
   })
 
-  it('the early call is the home page’s own: one request, taken once', async () => {
-    const { prefetchHome, homeSections } = await load()
+  it('the early load is the home page’s own: one request, taken once', async () => {
+    const { prefetchHome, homeLoad } = await load()
     prefetchHome('#/')
     prefetchHome('#/')
     expect(callsOf('shop.get_shopindex')).toHaveLength(1)
-    await expect(homeSections()).resolves.toEqual([{ type: 'search' }])
+    const home = homeLoad()
+    await expect(home.first).resolves.toBe(true)
+    expect(home.sorts.value).toEqual([{ type: 'search' }])
     expect(callsOf('shop.get_shopindex')).toHaveLength(1)
     // a second take (the page built anew) asks again
-    await homeSections()
+    await homeLoad().first
     expect(callsOf('shop.get_shopindex')).toHaveLength(2)
   })
 
   it('no early call for another route; the home page then asks itself', async () => {
-    const { prefetchHome, homeSections } = await load()
+    const { prefetchHome, homeLoad } = await load()
     prefetchHome('#/cart')
     expect(callsOf('shop.get_shopindex')).toHaveLength(0)
-    await expect(homeSections()).resolves.toEqual([{ type: 'search' }])
+    await expect(homeLoad().first).resolves.toBe(true)
     expect(callsOf('shop.get_shopindex')).toHaveLength(1)
   })
 
-  it('a refused call gives no sections (null), so the page keeps what it has', async () => {
+  it('a refused call is a failed load, not a home page without sections', async () => {
     reply('shop.get_shopindex', { error: 1, message: 'no' })
-    const { homeSections } = await load()
-    await expect(homeSections()).resolves.toBeNull()
+    const { homeLoad } = await load()
+    const home = homeLoad()
+    await expect(home.first).resolves.toBe(false)
+    expect(home.page.state).toBe('failed')
+    expect(home.sorts.value).toEqual([])
   })
 })
 
@@ -68,8 +73,8 @@ describe('the pictures the first screen leads with', () => {
 
   it('the reply starts fetching them at once, with high priority', async () => {
     reply('shop.get_shopindex', { error: 0, sorts: [adv([{ thumb: 'https://img.example/a.png' }])] })
-    const { homeSections } = await load()
-    await homeSections()
+    const { homeLoad } = await load()
+    await homeLoad().first
     const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
     expect(link?.href).toBe('https://img.example/a.png')
     expect(link?.getAttribute('fetchpriority')).toBe('high')

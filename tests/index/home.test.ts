@@ -1,12 +1,13 @@
-// The home page as mounted: what its first screen draws first, and which pictures it fetches at once.
+// The home page as mounted: what its first screen draws first, which pictures it fetches at once, a
+// failed load and the odd replies it still draws.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 
 vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
 
-import { callsOf, reply, resetFake } from '../support/fakeRequest'
+import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
 import Home from '@/components/index/home/index.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -32,10 +33,10 @@ const SORTS = [
   { type: 'recommand', visible: 1, text: '热销推荐', data: [{ id: 9, title: '茶', thumb: 'r.png', marketprice: 1, productprice: 2, total: 1 }] },
 ]
 
-async function openHome() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'index', component: Blank }, { path: '/:any(.*)*', component: Blank }] })
+async function openHome(root: Parameters<typeof mount>[0] = Home) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'index', component: Blank }, { path: '/specialList', name: 'specialList', component: Blank }, { path: '/:any(.*)*', component: Blank }] })
   await router.push('/')
-  const w = mount(Home, { global: { plugins: [router] } })
+  const w = mount(root, { global: { plugins: [router] } })
   await flushPromises()
   return w
 }
@@ -51,6 +52,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
 })
@@ -94,16 +96,130 @@ describe('home page start-up', () => {
     w.unmount()
   })
 
-  it.each([
-    ['refused', { error: 1, message: '关闭' }],
-    ['answered without sections', { error: 0 }],
-  ])('a home call %s still draws the recommendations', async (_, body) => {
-    reply('shop.get_shopindex', body)
+})
+
+const FAILED = '加载失败，点击重试'
+
+describe('home page load', () => {
+  it('while the home call is out: no section, no failure line, the recommendations wait', async () => {
+    hold('shop.get_shopindex')
     const w = await openHome()
     await drawFrame()
     await drawFrame()
     expect(drawn(w)).toEqual([])
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.recom-shops').exists()).toBe(false)
+    release('shop.get_shopindex')
+    await flushPromises()
+    await drawFrame()
+    expect(drawn(w)).toEqual(['search', 'adv', 'nav', 'seckill', 'adv', 'recommand'])
+    w.unmount()
+  })
+
+  it.each([
+    ['refused', { error: 1, message: '维护中' }],
+    ['answered with no record', () => 'busy'],
+  ])('a home call %s shows the failure line, whose tap brings the sections', async (_, body) => {
+    reply('shop.get_shopindex', body as never)
+    const w = await openHome()
+    await drawFrame()
+    await drawFrame()
+    expect(drawn(w)).toEqual([])
+    expect(w.find('.load-failed').text()).toBe(FAILED)
+    // the rest of the page stays: the recommendations and the tab bar
     expect(w.find('.recom-shops').exists()).toBe(true)
+    expect(w.find('.v-tabbar').exists()).toBe(true)
+    reply('shop.get_shopindex', { error: 0, sorts: SORTS })
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(callsOf('shop.get_shopindex')).toHaveLength(2)
+    expect(drawn(w)).toEqual(['search', 'adv', 'nav', 'seckill', 'adv', 'recommand'])
+    expect(w.find('.load-failed').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('kept alive: after a failure it asks again each time it is shown; once arrived, never again', async () => {
+    reply('shop.get_shopindex', { error: 1 })
+    const onHome = ref(true)
+    const Other = defineComponent({ render: () => h('div', 'other') })
+    const Tabs = defineComponent({ setup: () => () => h(KeepAlive, null, [onHome.value ? h(Home) : h(Other)]) })
+    const w = await openHome(Tabs)
+    await drawFrame()
+    await drawFrame()
+    expect(w.find('.load-failed').exists()).toBe(true)
+    const showAgain = async () => {
+      onHome.value = false
+      await nextTick()
+      onHome.value = true
+      await flushPromises()
+    }
+    await showAgain()
+    expect(callsOf('shop.get_shopindex')).toHaveLength(2)
+    expect(w.find('.load-failed').exists()).toBe(true)
+    reply('shop.get_shopindex', { error: 0, sorts: SORTS })
+    await showAgain()
+    expect(callsOf('shop.get_shopindex')).toHaveLength(3)
+    expect(drawn(w)).toHaveLength(6)
+    await showAgain()
+    expect(callsOf('shop.get_shopindex')).toHaveLength(3)
+    w.unmount()
+  })
+})
+
+describe('home page with odd replies', () => {
+  const good = { id: 9, title: '茶', thumb: 'r.png', minprice: 1, total: 1 }
+  const junk = [null, 3, 'x']
+
+  it.each([
+    ['sorts is text', ''],
+    ['sorts is a record', {}],
+    ['sorts is a number', 5],
+    ['sorts is false', false],
+    ['sorts is missing', undefined],
+    ['sorts holds no records', [null, 7, 'search']],
+  ])('%s: a home page without sections, not a failure', async (_, sorts) => {
+    reply('shop.get_shopindex', { error: 0, sorts })
+    const w = await openHome()
+    await drawFrame()
+    await drawFrame()
+    expect(drawn(w)).toEqual([])
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.recom-shops').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('rows that are no record are dropped and lists that are none read as empty, in every section', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const section = (type: string, data: unknown) => ({ type, visible: 1, data })
+    reply('shop.get_shopindex', {
+      error: 0,
+      sorts: [
+        section('adv', [...junk, { thumb: 'a.png', link_app: '' }]),
+        section('adv', ''),
+        section('cube', [...junk, { img: 'c.png', url: '' }]),
+        section('cube', {}),
+        section('notice', [...junk, { title: '公告' }]),
+        section('nav', [...junk, { navname: '分类', thumb: 'n.png', url_app: '' }]),
+        section('nav', false),
+        section('seckill', { tag: '秒杀', time: 10, goods: [...junk, { id: 1, thumb: 'g.png', price: 1, marketprice: 2 }] }),
+        section('seckill', { goods: {} }),
+        { ...section('recommand', [...junk, good]), text: '推荐' },
+        section('recommand', 4),
+      ],
+    })
+    const w = await openHome()
+    await drawFrame()
+    await drawFrame()
+    expect(drawn(w)).toEqual(['adv', 'adv', 'cube', 'cube', 'notice', 'nav', 'nav', 'seckill', 'seckill', 'recommand', 'recommand'])
+    expect(w.findAll('[data-section="adv"]').map((s) => s.findAll('.van-swipe-item').length)).toEqual([1, 0])
+    expect(w.findAll('[data-section="cube"]').map((s) => s.findAll('img').length)).toEqual([1, 0])
+    expect(w.find('[data-section="notice"]').text()).toContain('公告')
+    expect(w.findAll('[data-section="nav"]').map((s) => s.findAll('.nav-entry').length)).toEqual([1, 0])
+    expect(w.findAll('[data-section="seckill"]').map((s) => s.findAll('.sk-tile').length)).toEqual([1, 0])
+    expect(w.findAll('[data-section="recommand"]').map((s) => s.findAll('.block-item').length)).toEqual([1, 0])
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/TypeError|Unhandled error/)
     w.unmount()
   })
 })

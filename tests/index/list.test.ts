@@ -1,6 +1,6 @@
 // The goods list: the query each sort and filter tap sends (as the server client puts it on the
 // wire), the filter panel's marks, the layout toggle and the empty tip.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -39,9 +39,9 @@ const rows = (n: number) =>
     total: i === 0 ? 0 : 5,
   }))
 
-async function openList(query: Record<string, string> = {}, listRows = rows(3)) {
+async function openList(query: Record<string, string> = {}, listRows = rows(3), tree: unknown = TREE) {
   autoReply('goods.get_list', { error: 0, list: listRows })
-  autoReply('shop.get_category', { error: 0, category: TREE, set: {} })
+  autoReply('shop.get_category', { error: 0, category: tree, set: {} })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -81,6 +81,7 @@ beforeEach(() => {
   resetServer()
   document.body.innerHTML = ''
 })
+afterEach(() => vi.restoreAllMocks())
 
 describe('goods list query', () => {
   it.each<{ opened: string; query: Record<string, string>; wire: string; filter: boolean }>([
@@ -227,6 +228,29 @@ describe('goods list query', () => {
     await sortItem(w, '筛选').trigger('click')
     await flushPromises()
     expect(w.findAll('.screen .active')).toHaveLength(0)
+  })
+})
+
+describe('filter panel with odd category trees', () => {
+  it.each<[string, unknown, string[], string[]]>([
+    ['a category whose children are a record', [{ id: 1, name: '服饰', child: {} }, ...TREE.slice(1)], ['服饰', '家居', '新品'], []],
+    ['children that are text', [{ id: 1, name: '服饰', child: '' }], ['服饰'], []],
+    ['rows that are no records', [null, 3, 'x', { id: 1, name: '服饰', child: [null, { id: 11, name: 'T恤' }] }], ['服饰'], ['T恤']],
+    ['a tree that is no list', {}, [], []],
+  ])('%s: the panel opens and takes a pick', async (_, tree, tops, children) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { w } = await openList({ cate: '11' }, rows(3), tree)
+    await sortItem(w, '筛选').trigger('click')
+    await flushPromises()
+    expect(w.find('.screen').exists()).toBe(true)
+    expect(w.findAll('.screen-top .screen-cate').map((e) => e.text())).toEqual(tops)
+    expect(w.findAll('.screen-child .screen-cate').map((e) => e.text())).toEqual(children)
+    if (tops.length) await tap(w, '.screen-top .screen-cate', tops[0])
+    await tap(w, '.screen-ok')
+    expect(lastQuery()).toContain(tops.length ? '&cate=1&' : '&cate=11&')
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/TypeError|Unhandled error/)
   })
 })
 

@@ -1,6 +1,6 @@
-// The product page as a screen: what it asks the server and the native side, in which order, and how
-// the pop-up's quantity follows the stock of the matched option.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// The product page as a screen: what it asks the server and the native side, in which order, how
+// the pop-up's quantity follows the stock of the matched option, a failed load and odd replies.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -86,6 +86,7 @@ beforeEach(() => {
   reply('goods.get_picker', { error: 0, ...picker })
   reply('member.cart.get_cart', { error: 0, total: 0 })
 })
+afterEach(() => vi.restoreAllMocks())
 
 describe('product page loading', () => {
   it('sends the detail at once, then the picker and the cart count only once the shopper is logged in', async () => {
@@ -247,6 +248,113 @@ describe('product page with figures missing', () => {
     await flushPromises()
     expect(w.find('.g-options').exists()).toBe(true)
     expect(w.text()).not.toMatch(/null|undefined|NaN/)
+    w.unmount()
+  })
+})
+
+describe('product page load', () => {
+  const FAILED = '加载失败，点击重试'
+  const header = (w: ReturnType<typeof mount>) => w.find('.p-header .van-nav-bar__left').exists()
+
+  it.each([
+    ['refused', { error: 1, message: '商品不存在或已下架' }],
+    ['answered without a goods', { error: 0, goods: '' }],
+  ])('a detail %s shows the failure line under the header; a tap asks again', async (_, body) => {
+    reply('goods.get_detail', body)
+    const { w } = await openProduct()
+    expect(header(w)).toBe(true)
+    expect(w.find('.load-failed').text()).toBe(FAILED)
+    expect(w.find('.p-bar').exists()).toBe(false)
+    expect(w.text()).not.toContain('￥')
+    reply('goods.get_detail', { error: 0, goods: tee })
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(callsOf('goods.get_detail')).toHaveLength(2)
+    expect(w.find('.p-title').text()).toBe('T恤')
+    expect(w.find('.p-bar').exists()).toBe(true)
+  })
+
+  it('while the detail is out: the header only, no figure, no tip, no bar', async () => {
+    hold('goods.get_detail')
+    const { w } = await openProduct()
+    expect(header(w)).toBe(true)
+    expect(w.find('.p-scroll').text()).toBe('')
+    expect(w.find('.p-bar').exists()).toBe(false)
+    release('goods.get_detail')
+    await flushPromises()
+    expect(w.find('.p-price').text()).toBe('￥59.00 ~ ￥69.00')
+  })
+
+  it('options still on their way: the pop-up opens with neither options nor buttons, which come with them', async () => {
+    hold('goods.get_picker')
+    const { w } = await openProduct()
+    await answerLogin(1)
+    await w.find('.p-bar-main').trigger('click')
+    await flushPromises()
+    expect(w.find('.opt-head').exists()).toBe(true)
+    expect(w.findAll('.opt-group, .opt-btn, .load-failed')).toHaveLength(0)
+    release('goods.get_picker')
+    await flushPromises()
+    expect(w.findAll('.opt-group')).toHaveLength(2)
+    expect(w.find('.opt-btn.disabled').text()).toBe('请选择规格')
+  })
+
+  it('refused options: the pop-up says so instead of "请选择规格"; its tap, or opening it again, asks again', async () => {
+    reply('goods.get_picker', { error: 1, message: 'busy' })
+    const { w } = await openProduct()
+    await answerLogin(1)
+    await w.find('.p-optrow').trigger('click')
+    await flushPromises()
+    // the first opening asked again, and that was refused too
+    expect(callsOf('goods.get_picker')).toHaveLength(2)
+    expect(w.find('.g-options .load-failed').text()).toBe(FAILED)
+    expect(w.findAll('.opt-btn')).toHaveLength(0)
+    reply('goods.get_picker', { error: 0, ...picker })
+    await w.find('.g-options .load-failed').trigger('click')
+    await flushPromises()
+    expect(callsOf('goods.get_picker')).toHaveLength(3)
+    expect(w.findAll('.opt-group')).toHaveLength(2)
+  })
+})
+
+describe('product page with odd replies', () => {
+  const junk = [null, 3, 'x']
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, { slides: number; params: number; groups: number }]>([
+    // the goods a shop sent without parameters or description: a blank page today
+    ['params "" and an empty description', { params: '', content: '' }, {}, { slides: 0, params: 0, groups: 2 }],
+    ['params a record', { params: {}, content: '<p>说明</p>' }, {}, { slides: 0, params: 0, groups: 2 }],
+    [
+      'rows that are no records',
+      { params: [...junk, { title: '面料', value: '棉' }], thumbs: [null, 3, {}, 'a.png'], services: [null, {}, '包邮'], hasServices: 1, citys: [null, '拉萨市'] },
+      { specs: [...junk, { title: '颜色', items: [...junk, { id: 11, title: '红色' }] }], options: [null, picker.options[0]] },
+      { slides: 1, params: 1, groups: 1 },
+    ],
+    [
+      'lists that are none',
+      { thumbs: '', services: {}, hasServices: 1, citys: 5, shopdetail: '' },
+      // options that are no list: bought without a choice
+      { specs: [{ title: '颜色', items: {} }], options: '' },
+      { slides: 0, params: 0, groups: 0 },
+    ],
+  ])('%s: the page draws, back arrow included', async (_, goods, pick, seen) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    reply('goods.get_detail', { error: 0, goods: { ...tee, ...goods } })
+    reply('goods.get_picker', { error: 0, ...picker, ...pick })
+    const { w } = await openProduct()
+    await answerLogin(1)
+    expect(w.find('.p-header .van-nav-bar__left').exists()).toBe(true)
+    expect(w.find('.p-title').text()).toBe('T恤')
+    expect(w.findAll('.p-swipe .van-swipe-item')).toHaveLength(seen.slides)
+    if (seen.params) {
+      await w.findAll('.van-tab')[1].trigger('click')
+      expect(w.findAll('.p-param')).toHaveLength(seen.params)
+    }
+    await w.find('.p-optrow').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.opt-group')).toHaveLength(seen.groups)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/TypeError|Unhandled error/)
     w.unmount()
   })
 })

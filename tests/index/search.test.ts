@@ -1,5 +1,5 @@
 // The search page: one suggestion request 200 ms after the last keystroke, replies for older words
-// dropped, and where a suggestion and Enter lead under each of its three routes.
+// dropped, a failed or odd reply, and where a suggestion and Enter lead under each of its three routes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -65,7 +65,10 @@ beforeEach(() => {
   resetServer()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('suggestions', () => {
   it('three letters typed within 200 ms of each other send one request with all three', async () => {
@@ -125,7 +128,7 @@ describe('suggestions', () => {
     expect(callsTo('goods.get_list').map((c) => c.data.keywords)).toEqual(['茶'])
   })
 
-  it('erasing the field searches with empty words; a refusal leaves the suggestions empty', async () => {
+  it('erasing the field searches with empty words; while a call is out neither rows nor "暂无商品" show', async () => {
     const { w } = await openSearch()
     await type(w, 'x')
     vi.advanceTimersByTime(200)
@@ -137,9 +140,47 @@ describe('suggestions', () => {
     // the rows go as the new request leaves
     await flushPromises()
     expect(w.findAll('.sp-row')).toHaveLength(0)
-    answer(callsTo('goods.get_list')[1], { error: 1, message: 'busy' })
+    expect(w.find('.searchVoid').exists()).toBe(false)
+    answer(callsTo('goods.get_list')[1], { error: 0, list: [] })
     await flushPromises()
-    expect(w.find('.searchVoid').exists()).toBe(true)
+    expect(w.find('.searchVoid').text()).toContain('暂无商品')
+  })
+
+  it.each([
+    ['refused', { error: 1, message: 'busy' }],
+    ['answered with no record', 'busy'],
+  ])('a suggestion call %s shows the failure line, not "暂无商品"; a tap asks again with the words', async (_, body) => {
+    const { w } = await openSearch()
+    await type(w, 'te')
+    vi.advanceTimersByTime(200)
+    answer(callsTo('goods.get_list')[0], body as never)
+    await flushPromises()
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.searchVoid').exists()).toBe(false)
+    await type(w, 'tea')
+    await w.find('.load-failed').trigger('click')
+    expect(callsTo('goods.get_list').map((c) => c.data.keywords)).toEqual(['te', 'tea'])
+    answer(callsTo('goods.get_list')[1], { error: 0, list: [{ id: 3, title: '龙井 tea' }] })
+    await flushPromises()
+    expect(w.findAll('.sp-row').map((r) => r.text())).toEqual(['龙井 tea'])
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['text', '', []],
+    ['a record', {}, []],
+    ['a number', 5, []],
+    ['rows that are no records', [null, 3, 'x', { id: 7, title: '杯' }], ['杯']],
+  ])('a list that is %s still draws', async (_, list, titles) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { w } = await openSearch()
+    await type(w, 'a')
+    vi.advanceTimersByTime(200)
+    answer(callsTo('goods.get_list')[0], { error: 0, list })
+    await flushPromises()
+    expect(w.findAll('.sp-row').map((r) => r.text())).toEqual(titles)
+    expect(w.find('.searchVoid').exists()).toBe(!titles.length)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(errors).not.toHaveBeenCalled()
   })
 })
 

@@ -1,7 +1,7 @@
 // The flash-sale page: which slot and venue are marked, what each tap asks, and that the marks and the
 // goods shown always belong together: a tapped slot is marked with its goods, a refusal keeps both, and a
 // late reply for an earlier tap never replaces what a later one shows.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -77,6 +77,7 @@ async function loaded() {
 }
 
 beforeEach(() => resetServer())
+afterEach(() => vi.restoreAllMocks())
 
 describe('flash sale', () => {
   it('loads the venue, then its slot; before the slot record the state line reads as for no status, ended', async () => {
@@ -263,5 +264,31 @@ describe('flash sale', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('flash sale with odd replies', () => {
+  const junk = [null, 3, 'x']
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, [number, number, number]]>([
+    [
+      'rows that are no records',
+      { rooms: [...junk, ...INDEX.rooms], times: [...junk, ...INDEX.times] },
+      { goods: [...junk, ...goods(3)] },
+      [2, 3, 1],
+    ],
+    ['lists that are none', { rooms: '', times: {} }, { goods: 5 }, [0, 0, 0]],
+    ['lists that are false', { rooms: false, times: false }, { goods: false }, [0, 0, 0]],
+  ])('%s: venues, slots and goods still draw', async (_, index, reply, [rooms, slots, rows]) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { w } = await openSeckill()
+    answer(last('seckill'), { ...INDEX, ...index })
+    await flushPromises()
+    answer(last('seckill.lists'), { ...lists(0), ...reply })
+    await flushPromises()
+    expect([w.findAll('.sk-room').length, w.findAll('.sk-slot').length, w.findAll('.sk-row').length]).toEqual([rooms, slots, rows])
+    expect(w.find('.sk-state-text').text()).toBe('抢购中 先下单先得哦')
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/TypeError|Unhandled error/)
   })
 })

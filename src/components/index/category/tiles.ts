@@ -1,5 +1,6 @@
 // The category tree as "shop.get_category" sends it, and what the category page shows for a
 // selection in its left column.
+import { records } from '@/fields'
 
 export interface CategoryChild {
   id: number | string
@@ -12,6 +13,7 @@ export interface CategoryNode {
   name?: string
   advimg?: string
   advlink_app?: string
+  /** read through `childrenOf`: a server may send anything here */
   child?: CategoryChild[] | null
 }
 
@@ -31,6 +33,11 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
+/** A top-level category's children: those that are records, none when `child` is no list. */
+export function childrenOf(node: CategoryNode | undefined): CategoryChild[] {
+  return records<CategoryChild>(node?.child)
+}
+
 /** -1 ("全部商品") shows the page's defaults; a category its own advert. */
 export function advertFor(list: CategoryNode[], selected: number, defaults: Advert): Advert {
   if (selected < 0) return { ...defaults }
@@ -44,13 +51,12 @@ export function tilesFor(list: CategoryNode[], selected: number, adv: string, de
       { name: '全部商品', thumb: adv || defaultImg },
       ...list.map((node) => ({
         name: text(node.name),
-        thumb: text(node.child?.[0]?.thumb) || defaultImg,
+        thumb: text(childrenOf(node)[0]?.thumb) || defaultImg,
         cate: node.id,
       })),
     ]
   }
-  const children = list[selected]?.child
-  return (Array.isArray(children) ? children : []).map((c) => ({
+  return childrenOf(list[selected]).map((c) => ({
     name: text(c.name),
     thumb: text(c.thumb) || defaultImg,
     cate: c.id,

@@ -1,27 +1,32 @@
 // The home page's sections. Start-up asks for them as soon as the shopper's OpenID is known, before
 // the root view exists, so the call does not wait for the first render; the home page takes that
-// call over instead of sending its own.
-import { request } from '@/api'
+// load over instead of starting its own.
+import { shallowRef, type ShallowRef } from 'vue'
+import { createLoad, type ScreenLoad } from '@/composables/useLoad'
+import { records } from '@/fields'
 import { drawnSections, type HomeSection, type SeckillSummary } from './sections'
 
-let early: Promise<HomeSection[] | null> | undefined
+/** The home page's own load: its state, the sections of the latest reply, and the first call's end. */
+export interface HomeLoad {
+  page: ScreenLoad
+  sorts: ShallowRef<HomeSection[]>
+  /** whether the first call's reply arrived */
+  first: Promise<boolean>
+}
 
-/** The sections of a successful reply; null for a refusal or a failed call (the page keeps what it has). */
-function fetchSections(): Promise<HomeSection[] | null> {
-  return new Promise((resolve) => {
-    // the call's promise ends on every path, after `success`: a resolve there changes nothing
-    void request({
-      url: 'shop.get_shopindex',
-      method: 'get',
-      read: true,
-      data: {},
-      success(res) {
-        const sorts = Array.isArray(res.data.sorts) ? res.data.sorts : []
-        preloadLeadPictures(sorts)
-        resolve(sorts)
-      },
-    }).then(() => resolve(null))
+let early: HomeLoad | undefined
+
+function startHomeLoad(): HomeLoad {
+  const sorts = shallowRef<HomeSection[]>([])
+  const page = createLoad({
+    url: 'shop.get_shopindex',
+    arrive(body) {
+      const list = records<HomeSection>(body.sorts)
+      preloadLeadPictures(list)
+      sorts.value = list
+    },
   })
+  return { page, sorts, first: page.load() }
 }
 
 /**
@@ -33,10 +38,10 @@ export function leadPictures(sorts: unknown): string[] {
   const urls: string[] = []
   const sections = drawnSections(sorts).map((d) => d.section)
   const banner = sections.find((s) => s.type === 'adv')
-  const slide = Array.isArray(banner?.data) ? (banner.data[0] as { thumb?: unknown } | undefined) : undefined
+  const slide = records<{ thumb?: unknown }>(banner?.data)[0]
   if (typeof slide?.thumb === 'string' && slide.thumb) urls.push(slide.thumb)
   const seckill = sections.find((s) => s.type === 'seckill')?.data as SeckillSummary | undefined
-  const goods = Array.isArray(seckill?.goods) ? seckill.goods[0] : undefined
+  const goods = records<{ thumb?: unknown }>(seckill?.goods)[0]
   if (typeof goods?.thumb === 'string' && goods.thumb) urls.push(goods.thumb)
   return urls
 }
@@ -58,16 +63,16 @@ export function opensOnHome(hash: string = location.hash): boolean {
   return /^(#\/?)?(\?.*)?$/.test(hash)
 }
 
-/** Start the home page's call now, if the page opens on it. */
+/** Start the home page's load now, if the page opens on it. */
 export function prefetchHome(hash?: string): void {
-  if (!early && opensOnHome(hash)) early = fetchSections()
+  if (!early && opensOnHome(hash)) early = startHomeLoad()
 }
 
-/** The sections: the call started at start-up, taken once, or a new call. */
-export function homeSections(): Promise<HomeSection[] | null> {
-  const call = early ?? fetchSections()
+/** The home page's load: the one started at start-up, taken once, or a new one. */
+export function homeLoad(): HomeLoad {
+  const load = early ?? startHomeLoad()
   early = undefined
-  return call
+  return load
 }
 
 /**

@@ -1,5 +1,6 @@
 // Which home sections are drawn, how the image cube lays out its tiles and how the notice ticker
 // advances. The page and its widgets only render what these decide.
+import { records } from '@/fields'
 
 export const SECTION_TYPES = ['search', 'adv', 'cube', 'notice', 'nav', 'seckill', 'recommand'] as const
 export type SectionType = (typeof SECTION_TYPES)[number]
@@ -48,8 +49,7 @@ export function firstScreen<T extends { section: { type: string } }>(drawn: T[])
  * right column split in two; 4 (and more: the first four) the lower right box split again.
  */
 export function cubeLayout(tiles: unknown): { count: 0 | 1 | 2 | 3 | 4; tiles: CubeTile[] } {
-  const list = Array.isArray(tiles) ? (tiles as CubeTile[]) : []
-  const shown = list.slice(0, 4)
+  const shown = records<CubeTile>(tiles).slice(0, 4)
   return { count: shown.length as 0 | 1 | 2 | 3 | 4, tiles: shown }
 }
 

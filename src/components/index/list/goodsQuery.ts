@@ -2,7 +2,7 @@
 // so that what a tap sends can be checked on its own.
 import type { LocationQuery } from 'vue-router'
 import { isSet, queryText } from '@/fields'
-import type { CategoryNode } from '@/components/index/category/tiles'
+import { childrenOf, type CategoryNode } from '@/components/index/category/tiles'
 
 export type { CategoryNode }
 
@@ -102,7 +102,7 @@ function sameId(a: unknown, b: unknown): boolean {
 export function locate(tree: CategoryNode[], cate: unknown): { top: number; child: number } {
   for (let i = 0; i < tree.length; i++) {
     if (sameId(tree[i].id, cate)) return { top: i, child: -1 }
-    const j = (tree[i].child ?? []).findIndex((c) => sameId(c.id, cate))
+    const j = childrenOf(tree[i]).findIndex((c) => sameId(c.id, cate))
     if (j >= 0) return { top: i, child: j }
   }
   return { top: -1, child: -1 }
@@ -131,7 +131,7 @@ export function tapTop(s: PanelState, tree: CategoryNode[], i: number): void {
 }
 
 export function tapChild(s: PanelState, tree: CategoryNode[], j: number): void {
-  const child = tree[s.select]?.child?.[j]
+  const child = childrenOf(tree[s.select])[j]
   if (!child) return
   s.choice.cate = child.id
 }

@@ -1,7 +1,7 @@
 // What the product page decides from the server's goods record: option matching, quantity steps,
 // the purchase-right reason and the price, delivery and offer lines. Kept apart from the screen so
 // each rule can be checked on its own.
-import { figure, isSet, num, isRecord } from '@/fields'
+import { figure, isSet, num, isRecord, listOf, records } from '@/fields'
 
 export interface SpecItem {
   id: number | string
@@ -100,6 +100,11 @@ export interface GoodsDetail {
 }
 
 export { isSet, num, isRecord }
+
+/** A field that should be a list of texts (picture addresses, services, cities): its texts, none when it is no list. */
+export function texts(v: unknown): string[] {
+  return listOf(v).filter((t): t is string => typeof t === 'string')
+}
 
 /** The goods' own `seckillinfo` is empty: an empty text, nothing, or an empty list/record. */
 export function seckillEmpty(v: unknown): boolean {
@@ -282,7 +287,7 @@ export function presellSendText(g: GoodsDetail): string {
 
 /** The tabs appear when there is a description or at least one titled parameter. */
 export function hasTabs(g: GoodsDetail): boolean {
-  return isSet(g.content) || (g.params ?? []).some((p) => isSet(p?.title))
+  return isSet(g.content) || records<{ title?: unknown }>(g.params).some((p) => isSet(p.title))
 }
 
 export type PopupAction = 'nostock' | 'buy' | 'choose'
