@@ -111,11 +111,23 @@ describe('notices', () => {
     expect(body.find('a').attributes('href') ?? '').not.toContain('javascript')
   })
 
-  it('a refused detail stays blank', async () => {
+  it.each([
+    ['refused', { error: 1, message: '公告不存在' }],
+    ['without its notice', { error: 0, notice: null }],
+  ])('a detail %s shows the failure line, not an empty notice; a tap asks again', async (_, body) => {
     autoReply('shop.notice.get_list', { error: 0, list: rows })
-    autoReply('shop.notice.detail', { error: 1, message: '公告不存在' })
+    autoReply('shop.notice.detail', body)
     const { w } = await open('/specialList/special?id=99')
     expect(w.find('.sd-title').exists()).toBe(false)
+    expect(w.find('.special').text()).not.toContain('发布时间')
     expect(w.find('.special .van-nav-bar').exists()).toBe(true)
+    expect(w.find('.special .load-failed').text()).toBe('加载失败，点击重试')
+    autoReply('shop.notice.detail', {
+      error: 0,
+      notice: { title: '春节发货安排', createtime: '2027-01-02', detail: '' },
+    })
+    await w.find('.special .load-failed').trigger('click')
+    await flushPromises()
+    expect(w.find('.sd-title').text()).toBe('春节发货安排')
   })
 })
