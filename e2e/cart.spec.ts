@@ -6,6 +6,9 @@ import { addToCart, cartLines, emptyCart } from '../dev/shop-server/goods.ts'
 
 const line = (page: Page, title: string) => page.locator('.cart-item', { hasText: title })
 const dialog = (page: Page) => page.locator('.van-dialog')
+const failed = (page: Page) => page.getByText('加载失败，点击重试')
+// the read time limit of the build (VITE_READ_TIMEOUT_MS, default)
+const READ_LIMIT_MS = 15_000
 
 async function addFromProductPage(page: Page, id: number, title: string): Promise<void> {
   // through the home page, so that each product page is a fresh one
@@ -160,5 +163,61 @@ test.describe('cart', () => {
     await dialog(page).getByRole('button').click()
     await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(2)
     await expect(dialog(page)).toBeHidden()
+  })
+
+  test('a refused cart shows the failure line, neither the empty tip nor a total; a tap brings the lines', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('member.cart.get_cart', { error: 1, message: '系统繁忙', once: true })
+    const page = await openApp('/cart')
+    await expect(failed(page)).toBeVisible()
+    await expect(page.getByText('暂时没有哦！')).toHaveCount(0)
+    await expect(page.locator('.ca-price')).toHaveCount(0)
+    await expect(page.locator('.ca-go')).toHaveText('结算')
+    await expect(page.locator('.ca-tick')).not.toHaveClass(/on/)
+    await screenshot(page, 'cart-failed')
+    await failed(page).click()
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    await expect(failed(page)).toHaveCount(0)
+    await expect(page.locator('.ca-go')).toHaveText('结算(3)')
+  })
+
+  test('while a slow cart is out, "全选" and "结算" say "资料加载中" and send nothing', async ({ openApp, server }) => {
+    server.fault('member.cart.get_cart', { delay: 2500, once: true })
+    const page = await openApp('/cart')
+    await waitForCalls(server, 'member.cart.get_cart')
+    await expect(page.locator('.ca-price')).toHaveCount(0)
+    await expect(page.getByText('暂时没有哦！')).toHaveCount(0)
+    await page.locator('.ca-all').click()
+    await expectToast(page, '资料加载中')
+    await page.locator('.ca-go').click()
+    await expectToast(page, '资料加载中')
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    expect(server.requests('member.cart.select')).toHaveLength(0)
+    expect(server.requests('order.create')).toHaveLength(0)
+    expect(server.requests('member.cart.get_cart')).toHaveLength(1)
+  })
+
+  test('a "结算" check that never answers gives the cart back after the read limit', async ({ page, openApp, server }) => {
+    await page.clock.install()
+    await openApp('/cart')
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    server.fault('order.create', { hang: true, once: true })
+    await page.locator('.ca-go').click()
+    await waitForCalls(server, 'order.create')
+    // the cart is held while the check is out
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    await page.waitForTimeout(300)
+    expect(server.requests('member.cart.update')).toHaveLength(0)
+
+    await page.clock.fastForward(READ_LIMIT_MS)
+    await line(page, '简约马克杯').locator('.ci-step.plus').click()
+    await waitForCalls(server, 'member.cart.update')
+    await expect(line(page, '简约马克杯').locator('.ci-total')).toHaveText('3')
+    await expect(page).toHaveURL(/#\/cart$/)
+    // and "结算" goes on once the check answers
+    await page.locator('.ca-go').click()
+    await expect(page).toHaveURL(/#\/confirm\?fromcart=1$/)
   })
 })

@@ -1,4 +1,4 @@
-import { test, expect, buyRedM, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp } from './fixtures.ts'
+import { test, expect, buyRedM, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp, waitForCalls } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { orderById, orders, members, addressBook } from '../dev/shop-server/state.ts'
 
@@ -6,6 +6,7 @@ const card = (page: Page) => page.locator('.confirm .address-info')
 const figures = (page: Page) => page.locator('.confirm-figures')
 const payButton = (page: Page) => page.locator('.foot-pay')
 const tab = (page: Page, title: string) => page.locator('.confirm .top-bar-item', { hasText: title })
+const failed = (page: Page) => page.getByText('加载失败，点击重试')
 
 /** Pick an option of a picker wheel by tapping it; the wheel turns to it. */
 async function pickOption(page: Page, column: number, text: string): Promise<void> {
@@ -283,5 +284,89 @@ test.describe('checkout road', () => {
     await tab(page, '上门自提').click()
     await expect(page.locator('.confirm-store .store-name')).toHaveText('西湖文三路店')
     await submitToCashier(page)
+  })
+
+  test('an order that hangs shows no "需付：" figure; one answered with HTTP 500 shows the failure line under the header', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('order.create', { hang: true, once: true })
+    const page = await openApp('/confirm?id=2&total=1')
+    await waitForCalls(server, 'order.create')
+    await expect(page.locator('.confirm .van-nav-bar')).toContainText('确认订单')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.foot-due')).toHaveText('')
+    await expect(page.locator('.confirm')).not.toContainText('共')
+    await expect(page.locator('.confirm')).not.toContainText('¥')
+    await expect(failed(page)).toHaveCount(0)
+    await screenshot(page, 'confirm-loading')
+    // "立即支付" waits for the order
+    await payButton(page).click()
+    await expectToast(page, '资料加载中')
+    expect(server.requests('order.create.submit')).toHaveLength(0)
+
+    server.fault('order.create', { status: 500, once: true })
+    await page.evaluate(() => (location.hash = '#/'))
+    await expect(page.locator('.confirm')).toHaveCount(0)
+    // another quantity: the browser holds a call to the very address of the one still hanging
+    await page.evaluate(() => (location.hash = '#/confirm?id=2&total=2'))
+    await expect(failed(page)).toBeVisible()
+    await expect(page.locator('.foot-due')).toHaveText('')
+    await expect(page.locator('.confirm .van-nav-bar__left')).toBeVisible()
+    await screenshot(page, 'confirm-failed')
+    await failed(page).click()
+    await expect(card(page)).toContainText('王小明')
+    await expect(page.locator('.foot-due')).toContainText('需付：')
+    await expect(failed(page)).toHaveCount(0)
+  })
+
+  test('an address chosen while a slow order is out stays chosen when the order comes', async ({ openApp, server }) => {
+    server.fault('order.create', { delay: 2500, once: true })
+    const page = await openApp('/confirm?id=2&total=1')
+    await waitForCalls(server, 'order.create')
+    // the shopper is faster than the order: straight into the address book
+    await page.evaluate(() => (location.hash = '#/confirm/address'))
+    await expect(page.locator('.addr-row')).toHaveCount(2)
+    await page.locator('.addr-row', { hasText: '世纪大道' }).locator('.addr-pick').click()
+    await expect(page).toHaveURL(/#\/confirm\?id=2&total=1$/)
+    await expect(card(page)).toContainText('世纪大道', { timeout: 5000 })
+    await payButton(page).click()
+    await expect(page).toHaveURL(/#\/pay\?/)
+    const [submit] = server.requests('order.create.submit')
+    expect(addressBook(members()[0].id).find((a) => String(a.id) === submit.fields.addressid)?.address).toContain('世纪大道')
+  })
+
+  test('a refused coupon list and a store list answered with HTTP 502 show the failure line; a tap brings them', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('王小明')
+
+    server.fault('sale.coupon.query', { error: 1, message: '系统繁忙', once: true })
+    await page.locator('.figure', { hasText: '优惠券' }).click()
+    await expect(page).toHaveURL(/#\/choseCoupon$/)
+    const coupons = page.locator('.chose-coupon')
+    await expect(coupons.getByText('加载失败，点击重试')).toBeVisible()
+    await expect(coupons.getByText('暂时没有哦！')).toHaveCount(0)
+    await screenshot(page, 'confirm-coupons-failed')
+    await coupons.getByText('加载失败，点击重试').click()
+    await expect(coupons.locator('.chose-row')).not.toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/confirm\?/)
+
+    await tab(page, '上门自提').click()
+    server.fault('store.selector', { status: 502, once: true })
+    await page.locator('.confirm-store').click()
+    await expect(page).toHaveURL(/#\/store$/)
+    const stores = page.locator('.store-choice')
+    await expect(stores.getByText('加载失败，点击重试')).toBeVisible()
+    await expect(stores.getByText('暂时没有哦！')).toHaveCount(0)
+    await screenshot(page, 'confirm-stores-failed')
+    await stores.getByText('加载失败，点击重试').click()
+    await expect(stores.locator('.storeInfo')).toHaveCount(3)
+    await screenshot(page, 'confirm-stores')
+    await stores.locator('.storeInfo', { hasText: '滨江星光店' }).click()
+    await expect(page.locator('.confirm-store .store-name')).toHaveText('滨江星光店')
   })
 })

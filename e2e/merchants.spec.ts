@@ -53,6 +53,20 @@ test.describe('merchant directory and list', () => {
     expect(server.requests('merch.list')).toHaveLength(1)
   })
 
+  test('a refused directory shows the failure line, not its empty tips; a tap brings it', async ({ openApp, server }) => {
+    server.fault('merch.list', { error: 1, message: '系统繁忙', once: true })
+    const page = await openApp('/settled/multipleindex')
+    const dir = page.locator('.merch-directory')
+    await expect(dir.getByText('加载失败，点击重试')).toBeVisible()
+    await expect(dir.locator('.colum-tip')).toHaveCount(0)
+    await expect(dir.locator('.md-head')).toContainText('全部商户')
+    await screenshot(page, 'merchants-directory-failed')
+    await dir.getByText('加载失败，点击重试').click()
+    await expect(dir.locator('.recom-item')).toHaveCount(6)
+    await expect(dir.locator('.recom-shop')).toHaveCount(4)
+    expect(server.requests('merch.list')).toHaveLength(2)
+  })
+
   test('"全部" lists every merchant: the fields in order, a filter reloads page 1, scrolling pages on', async ({
     openApp,
     server,
@@ -385,5 +399,20 @@ test.describe('settle-in application', () => {
     setMerchRegister(1, 'merchant')
     const page = await openApp('/settled')
     await expect(page).toHaveURL(/#\/settled\/multipleindex$/)
+  })
+
+  test('an "approved" that comes after the shopper has left the form moves nothing', async ({ openApp, server }) => {
+    setMerchRegister(1, 1)
+    server.fault('merch.register', { delay: 1500, times: 2 })
+    const page = await openApp('/userCenter')
+    // an approved member has no "商户入驻" row: the form opened from a link
+    await page.evaluate(() => (location.hash = '#/settled'))
+    await expect(page.locator('.settled')).toBeVisible()
+    await page.locator('.settled .van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/userCenter$/)
+    await waitForCalls(server, 'merch.register', 2)
+    await page.waitForTimeout(2000)
+    await expect(page).toHaveURL(/#\/userCenter$/)
+    await expect(page.locator('.merch-directory')).toHaveCount(0)
   })
 })

@@ -421,10 +421,11 @@ describe('the coupon choice at checkout', () => {
   })
 
   it.each([
-    ['an empty list', { error: 0, list: [] }],
-    ['a refusal', { error: 1, message: '系统错误' }],
-  ])('%s shows only the empty tip', async (_label, body) => {
-    reply('sale.coupon.query', body)
+    ['an empty list', []],
+    ['a list that is no list', ''],
+    ['rows that are no record', [null, 3, 'x']],
+  ])('%s shows only the empty tip', async (_label, list) => {
+    reply('sale.coupon.query', { error: 0, list })
     const { w, router } = await open('/confirm?id=1&total=1&optionid=101')
     await row(w).trigger('click')
     await flushPromises()
@@ -434,6 +435,38 @@ describe('the coupon choice at checkout', () => {
     router.back()
     await flushPromises()
     expect(due(w)).toBe('需付：64元')
+    w.unmount()
+  })
+
+  it('draws the rows that are records among odd ones', async () => {
+    reply('sale.coupon.query', { error: 0, list: [null, tickets[0], 7, 'x', tickets[1]] })
+    const { w } = await open('/confirm?id=1&total=1&optionid=101')
+    await row(w).trigger('click')
+    await flushPromises()
+    expect(texts(w, '.chose-row .chose-name')).toEqual(['无门槛5元券', '满39减6元券'])
+    w.unmount()
+  })
+
+  it('shows nothing while the coupons are out, and the failure line when refused; a tap brings them', async () => {
+    hold('sale.coupon.query')
+    reply('sale.coupon.query', { error: 1, message: '系统错误' })
+    const { w } = await open('/confirm?id=1&total=1&optionid=101')
+    await row(w).trigger('click')
+    await flushPromises()
+    const choice = () => w.find('.chose-coupon')
+    expect(choice().find('.list-tip').exists()).toBe(false)
+    expect(choice().find('.load-failed').exists()).toBe(false)
+    release('sale.coupon.query')
+    await flushPromises()
+    expect(choice().find('.list-tip').exists()).toBe(false)
+    expect(choice().find('.load-failed').text()).toBe('加载失败，点击重试')
+    // silent, as before
+    expect(toasts()).toEqual([])
+    reply('sale.coupon.query', { error: 0, list: tickets })
+    await choice().find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(choice().findAll('.chose-row')).toHaveLength(2)
+    expect(fields('sale.coupon.query')[1]).toEqual(fields('sale.coupon.query')[0])
     w.unmount()
   })
 })

@@ -147,7 +147,7 @@ function serve() {
       if (route === 'member.address.get_detail' && detailReply) return detailReply()
       if (route === 'member.address.get_list') await listGate
       const replies: Record<string, () => unknown> = {
-        'member.address.get_list': () => ({ error: 0, list: book.map((r) => ({ ...r })) }),
+        'member.address.get_list': () => ({ error: 0, list: oddList ?? book.map((r) => ({ ...r })) }),
         'member.address.set_default': () => ({ error: 0 }),
         'member.address.delete': () => {
           book = book.filter((r) => String(r.id) !== fields.id)
@@ -165,6 +165,8 @@ const sent = (route: string) => calls.filter((c) => c.route === route)
 let detailReply: (() => Response | Promise<Response>) | null = null
 /** the list replies wait for it */
 let listGate: Promise<void> | null = null
+/** replaces the book's rows in the list reply for one test */
+let oddList: unknown = null
 
 function flowRouter(): Router {
   const Parent = defineComponent(() => () => h('div', [h('p', 'parent'), h(ChildView, { slide: false })]))
@@ -213,6 +215,7 @@ describe('address book', () => {
     setActivePinia(createPinia())
     detailReply = null
     listGate = null
+    oddList = null
     serve()
   })
   afterEach(() => {
@@ -226,6 +229,24 @@ describe('address book', () => {
     expect(rows).toHaveLength(2)
     expect(rows[0].find('.addr-line').text()).toBe('浙江省杭州市西湖区文三路 1 号')
     expect(rows.map((r) => r.find('.addr-default').classes('on'))).toEqual([true, false])
+    w.unmount()
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a list that is ""', '', []],
+    ['a list that is {}', {}, []],
+    ['a list that is a number', 2, []],
+    ['rows that are no record among good ones', [null, { id: 7, realname: '赵六', isdefault: 0 }, 5, 'x'], ['赵六']],
+  ])('draws only the rows that are records (%s)', async (_label, list, names) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    oddList = list
+    const { w } = await openList('address')
+    expect(w.findAll('.addr-name').map((n) => n.text())).toEqual(names)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+    errors.mockRestore()
+    warnings.mockRestore()
     w.unmount()
   })
 

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import type { RequestOptions } from '@/api'
 
 const toasts: string[] = []
 let answerDialog: 'ok' | 'cancel' = 'ok'
@@ -15,8 +16,16 @@ vi.mock('vant', async (original) => ({
     return answerDialog === 'ok' ? Promise.resolve('confirm') : Promise.reject('cancel')
   }),
 }))
-vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
+// Routes named in `viaClient` go through the real client to a stubbed fetch (HTTP errors, text that
+// is no JSON, an answer that never comes); the others to the table of replies.
+const net = vi.hoisted(() => ({ viaClient: new Set<string>() }))
+vi.mock('@/api', async (original) => {
+  const real = await original<typeof import('@/api')>()
+  const { fakeRequest } = await import('../support/fakeRequest')
+  return { ...real, request: (o: RequestOptions) => (net.viaClient.has(o.url) ? real.request(o) : fakeRequest(o)) }
+})
 
+import { READ_TIMEOUT_MS } from '@/api'
 import { calls, callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
 import Cart from '@/components/member/cart/cart.vue'
 import { isTicked, selectAllValue } from '@/components/member/cart/cartLine'
@@ -72,11 +81,31 @@ async function openCart() {
 
 const items = (w: ReturnType<typeof mount>) => w.findAll('.cart-item')
 
+/** The route's calls go to fetch, which answers with this status and text, or never ('hang'). */
+function wire(route: string, answer: { status?: number; body?: string } | 'hang') {
+  net.viaClient.add(route)
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((_input: string, init?: RequestInit) =>
+      answer === 'hang'
+        ? new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+        : Promise.resolve(new Response(answer.body ?? '', { status: answer.status ?? 200 })),
+    ),
+  )
+}
+
 beforeEach(() => {
   resetFake()
   toasts.length = 0
   dialogs.length = 0
   answerDialog = 'ok'
+})
+
+afterEach(() => {
+  net.viaClient.clear()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('cart rules', () => {
@@ -118,13 +147,87 @@ describe('cart screen', () => {
     expect(w.find('.ca-tick').classes('on')).toBe(false)
   })
 
-  it('before the first answer (or after a refused one) the bar shows "全选" ticked, 0 and 结算(0)', async () => {
-    reply('member.cart.get_cart', { error: 1 })
+  it.each([
+    ['refused', () => reply('member.cart.get_cart', { error: 1, message: '系统繁忙' })],
+    ['answered with HTTP 500', () => wire('member.cart.get_cart', { status: 500 })],
+    ['answered with no JSON', () => wire('member.cart.get_cart', { body: '<html>502</html>' })],
+  ])('a cart load %s shows the failure line, neither the empty tip nor a figure; a tap brings the lines', async (_how, fail) => {
+    fail()
     const { w } = await openCart()
-    expect(w.find('.ca-tick').classes('on')).toBe(true)
-    expect(w.find('.ca-price').text()).toBe('¥0')
-    expect(w.find('.ca-go').text()).toBe('结算(0)')
-    expect(w.find('.list-tip').exists()).toBe(true)
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.list-tip').exists()).toBe(false)
+    expect(w.find('.ca-price').exists()).toBe(false)
+    expect(w.find('.ca-go').text()).toBe('结算')
+    expect(w.find('.ca-tick').classes('on')).toBe(false)
+    // the refusal is silent, as every refusal on the cart
+    expect(toasts).toEqual([])
+
+    net.viaClient.clear()
+    cartServer([{ id: 1, total: 2, selected: 1, price: 10, merch: 0 }])
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(items(w)).toHaveLength(1)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.ca-price').text()).toBe('¥20')
+    expect(w.find('.ca-go').text()).toBe('结算(2)')
+  })
+
+  it('while the cart is out nothing shows as its content, and "全选" or "结算" send nothing: "资料加载中"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    wire('member.cart.get_cart', 'hang')
+    const { w } = await openCart()
+    const nothingShown = () => {
+      expect(w.find('.list-tip').exists()).toBe(false)
+      expect(w.find('.ca-price').exists()).toBe(false)
+      expect(w.find('.ca-go').text()).toBe('结算')
+    }
+    nothingShown()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    await w.find('.ca-all').trigger('click')
+    await w.find('.ca-go').trigger('click')
+    // the kit's toast comes on demand
+    await vi.waitFor(() => expect(toasts).toEqual(['资料加载中', '资料加载中']))
+    expect(callsOf('member.cart.select')).toEqual([])
+    expect(callsOf('order.create')).toEqual([])
+
+    // no answer within the read limit: the failure line; "全选" now asks for the cart again
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS)
+    await flushPromises()
+    expect(w.find('.load-failed').exists()).toBe(true)
+    nothingShown()
+    net.viaClient.clear()
+    cartServer([{ id: 1, total: 1, selected: 0, price: 10, merch: 0 }])
+    await w.find('.ca-all').trigger('click')
+    await flushPromises()
+    expect(callsOf('member.cart.select')).toEqual([])
+    expect(items(w)).toHaveLength(1)
+    await w.find('.ca-all').trigger('click')
+    await flushPromises()
+    expect(callsOf('member.cart.select').map((c) => c.data)).toEqual([{ id: 'all', select: 1 }])
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['merch_list ""', '', []],
+    ['merch_list false', false, []],
+    ['merch_list {}', {}, []],
+    ['merch_list a number', 4, []],
+    ['groups that are no record', [null, 7, 'x'], []],
+    ['groups whose list is no list', [{ list: '' }, { list: {} }, { list: 0 }, {}], []],
+    [
+      'lines that are no record among good ones',
+      [{ list: [null, { id: 1, goodsid: 101, optionid: 0, total: 1, selected: 1, title: 'goods 1' }, 5, 'x'] }, null, { list: [{ id: 2, goodsid: 102, optionid: 0, total: 1, selected: 0, title: 'goods 2' }] }],
+      ['goods 1', 'goods 2'],
+    ],
+  ])('an odd cart reply (%s) draws the lines that are records', async (_label, merch_list, titles) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    reply('member.cart.get_cart', { error: 0, merch_list, ischeckall: false, totalprice: 0, total: 0 })
+    const { w } = await openCart()
+    expect(items(w).map((i) => i.find('.ci-title').text())).toEqual(titles)
+    expect(w.find('.list-tip').exists()).toBe(titles.length === 0)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
   })
 
   it('a tick and "全选" post the select, then reload', async () => {
@@ -265,6 +368,29 @@ describe('cart screen', () => {
     ])
     expect(router.currentRoute.value).toMatchObject({ name: 'confirm', query: { fromcart: '1' } })
     expect(calls.filter((c) => c.url === 'order.create')).toHaveLength(2)
+  })
+
+  it('a "结算" check without an answer in time gives the cart back: "+" and "结算" answer again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    cartServer([{ id: 1, total: 1, selected: 1, price: 10, merch: 0 }])
+    const { w, router } = await openCart()
+    wire('order.create', 'hang')
+    await w.find('.ca-go').trigger('click')
+    await flushPromises()
+    const plus = () => items(w)[0].find('.ci-step.plus').trigger('click')
+    await plus()
+    await flushPromises()
+    expect(callsOf('member.cart.update')).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS)
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('cart')
+    await plus()
+    await flushPromises()
+    expect(callsOf('member.cart.update').map((c) => c.data.total)).toEqual([2])
+    await w.find('.ca-go').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(2)
   })
 
   it('a tap on the picture or the text opens the product page of the goods', async () => {

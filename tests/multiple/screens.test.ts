@@ -72,6 +72,7 @@ import ScrollView from '@/components/common/view/ScrollView.vue'
 import ShopPage from '@/components/multiple/shopselect/index.vue'
 import Settled from '@/components/member/settled/index.vue'
 import Directory from '@/components/multiple/index/index.vue'
+import ChildView from '@/components/common/view/ChildView.vue'
 
 const LIST = 'merch.list.ajaxmerchuser'
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
@@ -401,27 +402,31 @@ describe('merchant list', () => {
 })
 
 describe('merchant directory', () => {
-  it('shows its lists from the reply, the empty tips until then and after a refusal', async () => {
-    const routes: RouteRecordRaw[] = [
-      {
-        path: '/settled/multipleindex',
-        name: 'multipleindex',
-        component: Directory,
-        children: [
-          { path: '/multipleindex/merchant', name: 'merchant', component: Blank },
-          { path: '/multipleindex/shopselect', name: 'shopselectOut', component: Blank },
-        ],
-      },
-    ]
-    const { w, router } = await open(routes, '/settled/multipleindex')
+  const DIRECTORY_ROUTES: RouteRecordRaw[] = [
+    {
+      path: '/settled/multipleindex',
+      name: 'multipleindex',
+      component: Directory,
+      children: [
+        { path: '/multipleindex/merchant', name: 'merchant', component: Blank },
+        { path: '/multipleindex/shopselect', name: 'shopselectOut', component: Blank },
+      ],
+    },
+  ]
+  const DIRECTORY = {
+    error: 0,
+    category_swipe: [{ thumb: 'a.png', link_app: '' }],
+    category: [{ id: 2, catename: '生鲜水果', thumb: '' }],
+    merchuser: [{ id: 9, merchname: '山野鲜果铺', desc: '产地直发', logo: '' }],
+  }
+
+  it('shows nothing of its lists until the reply, then the lists; it stays under what it opens', async () => {
+    const { w, router } = await open(DIRECTORY_ROUTES, '/settled/multipleindex')
     expect(callsTo('merch.list')).toHaveLength(1)
-    expect(w.findAll('.colum-tip')).toHaveLength(2)
-    lastCall('merch.list').answer({
-      error: 0,
-      category_swipe: [{ thumb: 'a.png', link_app: '' }],
-      category: [{ id: 2, catename: '生鲜水果', thumb: '' }],
-      merchuser: [{ id: 9, merchname: '山野鲜果铺', desc: '产地直发', logo: '' }],
-    })
+    expect(w.find('.md-head').text()).toContain('全部商户')
+    expect(w.findAll('.colum-tip')).toHaveLength(0)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    lastCall('merch.list').answer(DIRECTORY)
     await flushPromises()
     expect(w.findAll('.colum-tip')).toHaveLength(0)
     expect(w.find('.rs-name').text()).toBe('山野鲜果铺')
@@ -440,12 +445,46 @@ describe('merchant directory', () => {
     expect(callsTo('merch.list')).toHaveLength(1)
   })
 
-  it('a refusal leaves both sections on their empty tip', async () => {
-    fake.auto.set('merch.list', () => ({ error: 1, message: '系统繁忙', category: [{ id: 1 }] }))
-    const { w } = await open([{ path: '/settled/multipleindex', name: 'multipleindex', component: Directory }], '/settled/multipleindex')
-    expect(w.findAll('.colum-tip')).toHaveLength(2)
+  it.each<[string, Body | string]>([
+    ['a refusal', { error: 1, message: '系统繁忙', category: [{ id: 1 }] }],
+    ['a reply that is no JSON', '<html>502 Bad Gateway</html>'],
+  ])('%s shows the failure line, no empty tip; a tap brings the lists', async (_how, body) => {
+    const { w } = await open(DIRECTORY_ROUTES, '/settled/multipleindex')
+    lastCall('merch.list').answer(body)
+    await flushPromises()
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('.colum-tip')).toHaveLength(0)
     expect(w.findAll('.recom-item')).toHaveLength(0)
     expect(toasts).toEqual([])
+    await tap(w, '.load-failed')
+    lastCall('merch.list').answer(DIRECTORY)
+    await flushPromises()
+    expect(callsTo('merch.list')).toHaveLength(2)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.findAll('.rs-name').map((n) => n.text())).toEqual(['山野鲜果铺'])
+  })
+
+  it.each<[string, Body, number, string[]]>([
+    ['empty lists', { category: [], merchuser: [] }, 2, []],
+    ['lists that are "", false', { category: '', merchuser: false }, 2, []],
+    ['lists that are {} and a number', { category: {}, merchuser: 3 }, 2, []],
+    [
+      'rows that are no record among good ones',
+      { category: [null, 4], merchuser: [null, { id: 9, merchname: '山野鲜果铺' }, 'x', 7, { id: 3, merchname: '果然鲜' }] },
+      1,
+      ['山野鲜果铺', '果然鲜'],
+    ],
+  ])('an odd reply (%s) draws the shops that are records and the empty tip where none is left', async (_label, lists, tips, shops) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    fake.auto.set('merch.list', () => ({ error: 0, category_swipe: 'x', ...lists }))
+    const { w } = await open(DIRECTORY_ROUTES, '/settled/multipleindex')
+    expect(w.findAll('.colum-tip')).toHaveLength(tips)
+    expect(w.findAll('.rs-name').map((n) => n.text())).toEqual(shops)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+    errors.mockRestore()
+    warnings.mockRestore()
   })
 })
 
@@ -616,6 +655,43 @@ describe('settle-in application', () => {
     }
     expect(w.find('.st-review').exists()).toBe(review)
     expect(w.find('.st-reject').exists()).toBe(reject)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['has gone', {}],
+    // the real slide: the screen is still there, sliding out, when the route has changed
+    ['is sliding out', { stubs: { transition: false } }],
+  ])('an "approved" that comes once the shopper has left the form moves nothing (the form %s)', async (_how, global) => {
+    const Sliding = defineComponent({ render: () => h('div', [h(ChildView)]) })
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'index', component: Blank },
+        {
+          path: '/userCenter',
+          name: 'userCenter',
+          component: Sliding,
+          children: [
+            { path: '/settled', name: 'settled', component: Settled },
+            { path: '/settled/multipleindex', name: 'multipleindex', component: Blank },
+          ],
+        },
+      ],
+    })
+    await router.push('/userCenter')
+    await router.push('/settled')
+    mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router], ...global }, attachTo: document.body })
+    await flushPromises()
+    const [going, state] = callsTo('merch.register')
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/userCenter')
+    going.answer({ error: 0, reg: { status: 1 } })
+    state.answer({ error: 0, reg: { status: 1 } })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/userCenter')
   })
 
   it('"重新申请" gives back the empty form; "先去逛逛" opens the home page', async () => {

@@ -194,6 +194,21 @@ describe('order form', () => {
     expect(query['goods[32][total]']).toBe(3)
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['goods ""', '', []],
+    ['goods false', false, []],
+    ['goods {}', {}, []],
+    ['goods a number', 4, []],
+    ['groups that are no record', [null, 5, 'x'], []],
+    ['a group whose goods is no list', [{ shopname: 'A', goods: {} }, { shopname: 'B', goods: '' }], []],
+    // the running index counts only the lines that are records
+    ['lines that are no record', [{ shopname: 'A', goods: [null, line(21), 'x', 7] }, null, { goods: [line(31)] }], ['goods[0][id]', 'goods[1][id]']],
+  ])('echoes only the goods lines that are records (%s), in the order form and the coupon query', (_label, goods, keys) => {
+    const info = order({ fromcart: 1, goods: goods as OrderInfo['goods'] })
+    expect(Object.keys(orderForm(info, delivery, 'caculate')).filter((k) => k.endsWith('[id]'))).toEqual(keys)
+    expect(Object.keys(couponQuery(info)).filter((k) => k.startsWith('goods[') && k.endsWith('[id]'))).toHaveLength(keys.length)
+  })
+
   it('takes "1" as a cart order too, since the server may send numbers as text', () => {
     const form = orderForm(order({ fromcart: '1' }), delivery, 'submit')
     expect(form['goods[0][id]']).toBe(12)

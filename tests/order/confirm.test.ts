@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { KeepAlive, defineComponent, h, ref } from 'vue'
 import ChildView from '@/components/common/view/ChildView.vue'
 import Confirm from '@/components/order/confirm/index.vue'
 import AddressList from '@/components/member/address/list/addressList.vue'
@@ -12,6 +12,7 @@ import AddressAdd from '@/components/member/address/edit/add.vue'
 import StoreChoice from '@/components/order/store/index.vue'
 import { useMallStore } from '@/store'
 import { useHandBack } from '@/composables/handBack'
+import { READ_TIMEOUT_MS } from '@/api'
 
 type Fields = Record<string, string>
 type Handler = (f: Fields) => unknown | Promise<unknown>
@@ -95,10 +96,28 @@ function serve(extra: Record<string, Handler> = {}) {
       const route = u.searchParams.get('r') ?? ''
       const fields = Object.fromEntries(init?.body ? new URLSearchParams(String(init.body)) : u.searchParams) as Fields
       calls.push({ route, fields })
-      const body = handlers[route] ? await handlers[route](fields) : { error: 1, message: `no ${route}` }
-      return new Response(JSON.stringify(body))
+      const body = handlers[route] ? await abortable(handlers[route](fields), init?.signal) : { error: 1, message: `no ${route}` }
+      // a handler may answer with its own HTTP reply (an error page, text that is no JSON)
+      return body instanceof Response ? body : new Response(JSON.stringify(body))
     }),
   )
+}
+
+/** A handler's answer, given up like a real fetch when the client aborts the call. */
+function abortable<T>(answer: T | Promise<T>, signal?: AbortSignal | null): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(signal.reason))
+    Promise.resolve(answer).then(resolve, reject)
+  })
+}
+
+/** An answer held until the test lets it go. */
+function held<T>(body: () => T): { handler: () => Promise<T>; release(): void } {
+  let release = () => {}
+  return {
+    handler: () => new Promise<T>((resolve) => (release = () => resolve(body()))),
+    release: () => release(),
+  }
 }
 
 const sent = (route: string) => calls.filter((c) => c.route === route)
@@ -149,9 +168,11 @@ async function settle(router: Router, name: string) {
   await flushPromises()
 }
 
-async function open(): Promise<{ router: Router; w: VueWrapper }> {
+/** The confirmation, with a child screen already opened over it when one is named. */
+async function open(child?: string): Promise<{ router: Router; w: VueWrapper }> {
   const router = makeRouter()
   await router.push('/confirm?id=2&total=2')
+  if (child) await router.push(child)
   const w = mount(
     defineComponent(() => () => h(ChildView, { slide: false })),
     { global: { plugins: [router] }, attachTo: document.body },
@@ -170,6 +191,7 @@ describe('order confirmation', () => {
   })
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.useRealTimers()
   })
 
   it('loads with the product query and shows the address, goods and figures', async () => {
@@ -181,6 +203,139 @@ describe('order confirmation', () => {
     expect(w.text()).toContain('共 2 件, 合计：¥59.80')
     expect(w.text()).toContain('+运费+¥6.00')
     expect(due(w)).toBe('需付：65.8元')
+    w.unmount()
+  })
+
+  it.each([
+    ['refused', () => ({ error: 1, message: '商品已下架' })],
+    ['answered with HTTP 500', () => new Response('<h1>500</h1>', { status: 500 })],
+    ['answered with no JSON', () => new Response('<html>502 Bad Gateway</html>')],
+  ])('an order %s shows the header and the failure line, no figure; a tap brings the order', async (_how, fail) => {
+    serve({ 'order.create': fail })
+    const { w } = await open()
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.van-nav-bar__title').text()).toBe('确认订单')
+    expect(w.find('.van-nav-bar__left').exists()).toBe(true)
+    expect(due(w)).toBe('')
+    expect(w.text()).not.toMatch(/共|¥|需付/)
+    // "立即支付" sends nothing without the order: it asks for it again
+    await w.find('.foot-pay').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('资料加载中'))
+    expect(sent('order.create')).toHaveLength(2)
+    expect(sent('order.create.submit')).toHaveLength(0)
+
+    handlers['order.create'] = () => createReply()
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(card(w)).toContain('王小明')
+    expect(due(w)).toBe('需付：65.8元')
+    w.unmount()
+  })
+
+  it('an order that never comes shows no figure while it is out, then the failure line', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    serve({ 'order.create': () => new Promise(() => {}) })
+    const { w } = await open()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(due(w)).toBe('')
+    expect(w.text()).not.toMatch(/共|¥|需付|\(\/\)/)
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS)
+    await flushPromises()
+    expect(w.find('.load-failed').exists()).toBe(true)
+    expect(due(w)).toBe('')
+    w.unmount()
+  })
+
+  it.each<[string, string, (w: VueWrapper) => Promise<void>, (w: VueWrapper) => void, Fields]>([
+    [
+      'an address',
+      '/confirm/address',
+      (w) => w.findAll('.addr-pick')[1].trigger('click'),
+      (w) => expect(card(w)).toContain('李四'),
+      { addressid: '6' },
+    ],
+    [
+      'a pickup store',
+      '/store',
+      (w) => w.findAll('.storeInfo')[1].trigger('click'),
+      (w) => expect(w.find('.confirm-address').exists()).toBe(true),
+      { carrierid: '2' },
+    ],
+    [
+      'a coupon',
+      '/choseCoupon',
+      (w) => w.find('.take-coupon').trigger('click'),
+      (w) => expect(due(w)).toBe('需付：55.8元'),
+      { couponid: '9' },
+    ],
+  ])('%s chosen while the order is out stays chosen when the order comes', async (_what, child, pick, shows, fields) => {
+    const order = held(createReply)
+    serve({ 'order.create': order.handler })
+    const { router, w } = await open(child)
+    await pick(w)
+    await settle(router, 'confirm')
+    order.release()
+    await flushPromises()
+    shows(w)
+    await w.find('.foot-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(sent('order.create.submit')[0].fields).toMatchObject(fields)
+    w.unmount()
+  })
+
+  it('a contact typed before the order is asked again keeps what was typed', async () => {
+    serve({ 'order.create': () => ({ ...createReply(), showTab: 0, showAddress: 0 }) })
+    const router = makeRouter()
+    await router.push('/confirm?id=2&total=2')
+    // kept alive, so that the order is asked again when it shows anew
+    const shown = ref(true)
+    const w = mount(
+      defineComponent(() => () => h(KeepAlive, null, shown.value ? [h(ChildView, { slide: false })] : [])),
+      { global: { plugins: [router] }, attachTo: document.body },
+    )
+    await flushPromises()
+    await w.findAll('.confirm-contact input')[0].setValue('张三')
+    shown.value = false
+    await flushPromises()
+    shown.value = true
+    await flushPromises()
+    expect(sent('order.create')).toHaveLength(2)
+    expect(w.findAll('.confirm-contact input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['张三', '138'])
+    w.unmount()
+  })
+
+  it.each<[string, unknown, string[], number]>([
+    ['goods ""', '', [], 0],
+    ['goods false', false, [], 0],
+    ['goods {}', {}, [], 0],
+    ['goods a number', 4, [], 0],
+    ['groups that are no record', [null, 5, 'x'], [], 0],
+    [
+      'lines that are no record and a group whose goods is no list',
+      [{ shopname: '自营', goods: [null, { id: 2, title: '马克杯', total: 2 }, 'x', 7] }, null, { shopname: '二店', goods: {} }],
+      ['自营', '二店'],
+      1,
+    ],
+  ])('an order with odd goods (%s) draws the rows that are records and still goes to the coupons and the cashier', async (_label, goods, shops, lines) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    serve({ 'order.create': () => ({ ...createReply(), goods }) })
+    const { router, w } = await open()
+    // the names, without the shop glyph of the icon font
+    expect(w.findAll('.shop-head').map((e) => e.text().replace(/[\ue000-\uf8ff]/g, '').trim())).toEqual(shops)
+    expect(w.findAll('.goodsInfo')).toHaveLength(lines)
+    await w.findAll('.figure')[0].trigger('click')
+    await settle(router, 'choseCoupon')
+    router.back()
+    await settle(router, 'confirm')
+    await w.find('.foot-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(Object.keys(sent('order.create.submit')[0].fields).filter((k) => k.endsWith('[title]'))).toHaveLength(lines)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+    errors.mockRestore()
+    warnings.mockRestore()
     w.unmount()
   })
 
@@ -393,6 +548,74 @@ describe('order confirmation', () => {
       dispatchtype: '1',
       'carriers[carrier_realname]': '王小明',
     })
+    w.unmount()
+  })
+})
+
+describe('pickup store choice', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    serve()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  const choice = (w: VueWrapper) => w.find('.store-choice')
+
+  it.each([
+    ['refused', () => ({ error: 1, message: '系统繁忙' })],
+    ['answered with HTTP 502', () => new Response('<h1>502</h1>', { status: 502 })],
+  ])('stores %s show the failure line, not the empty tip; a tap brings them', async (_how, fail) => {
+    let failing = true
+    serve({ 'store.selector': () => (failing ? fail() : { error: 0, list: stores }) })
+    const { w } = await open('/store')
+    expect(choice(w).find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(choice(w).find('.list-tip').exists()).toBe(false)
+    failing = false
+    await choice(w).find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(choice(w).findAll('.store-name').map((n) => n.text())).toEqual(['西湖店', '滨江店'])
+    expect(sent('store.selector').map((c) => c.fields.ids)).toEqual(['', ''])
+    w.unmount()
+  })
+
+  it('shows neither a row nor the empty tip while the stores are out', async () => {
+    const list = held(() => ({ error: 0, list: [] }))
+    serve({ 'store.selector': list.handler })
+    const { w } = await open('/store')
+    expect(choice(w).find('.list-tip').exists()).toBe(false)
+    expect(choice(w).find('.load-failed').exists()).toBe(false)
+    list.release()
+    await flushPromises()
+    expect(choice(w).find('.list-tip').text()).toBe('暂时没有哦！')
+    w.unmount()
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a list that is ""', '', []],
+    ['a list that is false', false, []],
+    ['a list that is {}', {}, []],
+    ['a list that is a number', 1, []],
+    ['rows that are no record among good ones', [null, stores[1], 3, 'x'], ['滨江店']],
+  ])('draws only the stores that are records (%s); the one chosen is handed back', async (_label, list, names) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    serve({ 'store.selector': () => ({ error: 0, list }) })
+    const { router, w } = await open('/store')
+    expect(choice(w).findAll('.store-name').map((n) => n.text())).toEqual(names)
+    expect(choice(w).find('.list-tip').exists()).toBe(names.length === 0)
+    if (names.length) {
+      await choice(w).find('.storeInfo').trigger('click')
+      await settle(router, 'confirm')
+      await w.find('.foot-pay').trigger('click')
+      await settle(router, 'pay')
+      expect(sent('order.create.submit')[0].fields.carrierid).toBe('2')
+    }
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+    errors.mockRestore()
+    warnings.mockRestore()
     w.unmount()
   })
 })

@@ -1,4 +1,5 @@
 // The cart as the server sends it, and the rules the screen reads from it.
+import { records } from '@/fields'
 
 /** One cart line. */
 export interface CartLine {
@@ -30,10 +31,9 @@ export function isTicked(line: Pick<CartLine, 'selected'>): boolean {
   return typeof s === 'string' && s.trim() !== '' && Number(s) === 1
 }
 
-/** Every line of every merchant, group by group, with no headings between them. */
+/** Every line of every merchant, group by group, with no headings between them; a row that is no record is none. */
 export function flatLines(groups: unknown): CartLine[] {
-  if (!Array.isArray(groups)) return []
-  return groups.flatMap((g: CartGroup) => (Array.isArray(g?.list) ? g.list : []))
+  return records<CartGroup>(groups).flatMap((g) => records<CartLine>(g.list))
 }
 
 /** "全选" unticks every line only when the server says all are ticked (the boolean true). */

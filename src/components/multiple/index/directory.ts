@@ -1,6 +1,6 @@
 // What the merchant directory reads from "merch.list".
 import type { BannerSlide } from '@/components/common/base/cards'
-import { isRecord } from '@/fields'
+import { isRecord, records } from '@/fields'
 
 export interface MerchCategory {
   id: number | string
@@ -21,10 +21,6 @@ export interface Directory {
   slider: BannerSlide[]
   category: MerchCategory[]
   merchuser: RecommendedMerchant[]
-}
-
-function records<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 }
 
 /** The directory's three lists from a reply (each empty when the reply has no list there). */

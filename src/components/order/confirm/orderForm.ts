@@ -1,6 +1,6 @@
 // What the order confirmation sends: the order form of the recalculation and the submission, the
 // coupon query for the coupon choice, the amount due and the check before submitting.
-import { isSet } from '@/fields'
+import { isSet, records } from '@/fields'
 
 export { isSet }
 
@@ -62,12 +62,12 @@ function heldId(rec: { id?: unknown } | null | undefined): unknown {
   return rec && isSet(rec.id) ? rec.id : undefined
 }
 
-/** The goods echo: goods[<key>][<field>] for every field of every line, group by group. */
-export function goodsEcho(groups: ShopGroup[] | undefined, byIndex: boolean): Form {
+/** The goods echo: goods[<key>][<field>] for every field of every line, group by group (rows that are no record are none). */
+export function goodsEcho(groups: unknown, byIndex: boolean): Form {
   const out: Form = {}
   let index = 0
-  for (const group of groups ?? []) {
-    for (const line of group.goods ?? []) {
+  for (const group of records<ShopGroup>(groups)) {
+    for (const line of records<OrderGoodsLine>(group.goods)) {
       const key = byIndex ? index : line.id
       index++
       for (const [field, value] of Object.entries(line)) out[`goods[${String(key)}][${field}]`] = value
