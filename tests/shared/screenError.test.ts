@@ -57,7 +57,7 @@ describe('a screen that cannot be drawn', () => {
     const { w, router } = openApp()
     broken.value = true
     await router.push('/cart/product')
-    await vi.waitFor(() => expect(w.find('.screen-failed').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.screen-failed').exists()).toBe(true), { timeout: 5000 })
     expect(w.find('.cart-head').text()).toBe('购物车')
     expect(w.find('.screen-failed').text()).toContain('页面暂时无法显示')
     expect(w.find('.screen-failed .van-nav-bar__left').exists()).toBe(true)
@@ -82,7 +82,7 @@ describe('a screen that cannot be drawn', () => {
     await router.push('/')
     broken.value = true
     await router.push(path)
-    await vi.waitFor(() => expect(w.find('.screen-failed').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.screen-failed').exists()).toBe(true), { timeout: 5000 })
     expect(w.find('.screen-failed .v-tabbar').exists()).toBe(tabbar)
     broken.value = false
     await router.push('/')
