@@ -2,47 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import type { RequestOptions } from '@/api'
+import { held, type HeldCall } from '../support/heldRequest'
 
 // A fake server client: each call waits until the test answers it.
-const fake = vi.hoisted(() => {
-  interface Call {
-    opts: RequestOptions
-    /** the fields as they were sent */
-    sent: Record<string, unknown>
-    reply(body: Record<string, unknown>): Promise<void>
-    refuse(body: Record<string, unknown>): Promise<void>
-    /** ends the call without a callback (not-logged-in reply, failed connection) */
-    drop(): Promise<void>
-  }
-  const calls: Call[] = []
-  /** set by a test to run the real server client instead */
-  const real = { request: null as null | ((opts: RequestOptions) => Promise<void>) }
-  const request = (opts: RequestOptions): Promise<void> => {
-    if (real.request) return real.request(opts)
-    let end!: () => void
-    const done = new Promise<void>((r) => (end = r))
-    const settle = async (fn: () => void) => {
-      fn()
-      end()
-      await done
-      // let the loader's promise chains run
-      for (let i = 0; i < 5; i++) await Promise.resolve()
-    }
-    calls.push({
-      opts,
-      sent: { ...opts.data },
-      reply: (body) => settle(() => opts.success({ message: '', data: { error: 0, ...body } })),
-      refuse: (body) =>
-        settle(() => opts.error?.({ message: String(body.message ?? ''), data: { error: 1, ...body } })),
-      drop: () => settle(() => {}),
-    })
-    return done
-  }
-  return { calls, request, real }
-})
 
-vi.mock('@/api', () => ({ request: fake.request }))
+vi.mock('@/api', async (actual) => ({
+  ...(await actual<typeof import('@/api')>()),
+  request: (await import('../support/heldRequest')).heldRequest,
+}))
 
 const toast = vi.hoisted(() => ({ show: vi.fn(), close: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({
@@ -62,12 +29,11 @@ import ScrollView from '@/components/common/view/ScrollView.vue'
 import ChildView from '@/components/common/view/ChildView.vue'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }))
-const last = () => fake.calls[fake.calls.length - 1]
+const last = () => held.last()
 const ORDERS = { url: 'order.get_list', opt: { status: 3 } }
 
 beforeEach(async () => {
-  fake.calls.length = 0
-  fake.real.request = null
+  held.reset()
   toast.show.mockClear()
   toast.close.mockClear()
   closeListIndicator()
@@ -93,7 +59,7 @@ describe('paging', () => {
   it('asks page 1 as a GET with page first, then the screen fields', async () => {
     const l = useList()
     void l.getList(ORDERS)
-    expect(fake.calls).toHaveLength(1)
+    expect(held.calls).toHaveLength(1)
     expect(last().opts).toMatchObject({ url: 'order.get_list', method: 'get' })
     expect(Object.entries(last().sent)).toEqual([
       ['page', 1],
@@ -154,7 +120,7 @@ describe('paging', () => {
     const a = l.loadMore(ORDERS)
     const b = l.loadMore(ORDERS)
     expect(b).toBe(a)
-    expect(fake.calls.map((c) => c.sent.page)).toEqual([1, 2])
+    expect(held.calls.map((c) => c.sent.page)).toEqual([1, 2])
     expect(l.page.value).toBe(2)
     await last().reply({ list: rows(10, 10) })
     void l.loadMore(ORDERS)
@@ -170,7 +136,7 @@ describe('paging', () => {
     void l.loadMore(q)
     await last().reply({ list: rows(10) })
     void l.loadMore(q)
-    expect(fake.calls.map((c) => c.sent.page)).toEqual([1, 1, 1])
+    expect(held.calls.map((c) => c.sent.page)).toEqual([1, 1, 1])
     expect(l.list.value).toHaveLength(10)
   })
 
@@ -184,8 +150,8 @@ describe('paging', () => {
 
 describe('failures', () => {
   it.each([
-    ['refused', (c: (typeof fake.calls)[number]) => c.refuse({ message: '系统繁忙' }), { message: '系统繁忙' }],
-    ['without any callback', (c: (typeof fake.calls)[number]) => c.drop(), new ListAbortError('unanswered')],
+    ['refused', (c: HeldCall) => c.refuse({ message: '系统繁忙' }), { message: '系统繁忙' }],
+    ['without any callback', (c: HeldCall) => c.drop(), new ListAbortError('unanswered')],
   ])('a next page %s rejects, keeps the rows and asks the same page again', async (_, end, why) => {
     const l = await firstPage(10)
     vi.advanceTimersByTime(1000)
@@ -316,9 +282,9 @@ describe('reloads', () => {
 
 describe('loading indicator', () => {
   it.each([
-    ['arrives', (c: (typeof fake.calls)[number]) => c.reply({ list: rows(10) })],
-    ['is refused', (c: (typeof fake.calls)[number]) => c.refuse({})],
-    ['gets no reply', (c: (typeof fake.calls)[number]) => c.drop()],
+    ['arrives', (c: HeldCall) => c.reply({ list: rows(10) })],
+    ['is refused', (c: HeldCall) => c.refuse({})],
+    ['gets no reply', (c: HeldCall) => c.drop()],
   ])('the scroll view indicator closes when the page %s', async (_, end) => {
     const l = useList({ loading: false })
     openListIndicator()
@@ -339,10 +305,10 @@ describe('loading indicator', () => {
   // A screen's own "加载中..." before its first page (the coupon screens) is closed by the list too;
   // a notice it shows meanwhile is not.
   it.each([
-    ['arrives', 'loading', 1, (c: (typeof fake.calls)[number]) => c.reply({ list: rows(3) })],
-    ['is refused', 'loading', 1, (c: (typeof fake.calls)[number]) => c.refuse({})],
-    ['gets no reply', 'loading', 1, (c: (typeof fake.calls)[number]) => c.drop()],
-    ['arrives', 'text', 0, (c: (typeof fake.calls)[number]) => c.reply({ list: rows(3) })],
+    ['arrives', 'loading', 1, (c: HeldCall) => c.reply({ list: rows(3) })],
+    ['is refused', 'loading', 1, (c: HeldCall) => c.refuse({})],
+    ['gets no reply', 'loading', 1, (c: HeldCall) => c.drop()],
+    ['arrives', 'text', 0, (c: HeldCall) => c.reply({ list: rows(3) })],
   ] as const)(
     'when the page %s, a %s toast the screen opened itself is closed %i times',
     async (_, kind, closes, end) => {
@@ -616,7 +582,7 @@ describe('page 1 in the list view', () => {
     ['in a wrapper', true],
     ['bare', false],
   ])('rows %s', (_, wrapped) => {
-    it.each<[string, ((c: (typeof fake.calls)[number]) => Promise<void>) | null, ReturnType<typeof shown>]>([
+    it.each<[string, ((c: HeldCall) => Promise<void>) | null, ReturnType<typeof shown>]>([
       [
         'while page 1 is on its way: neither the tip nor the failure line',
         null,
@@ -654,7 +620,7 @@ describe('page 1 in the list view', () => {
     q.opt.status = 9
     await nextTick()
     await w.find('.list-failed').trigger('click')
-    expect(fake.calls).toHaveLength(2)
+    expect(held.calls).toHaveLength(2)
     expect(last().opts).toMatchObject({ url: 'order.get_list', method: 'get', read: true })
     expect(last().sent).toEqual({ page: 1, status: 2 })
     await nextTick()
@@ -795,7 +761,7 @@ describe('the loading indicator goes with its screen', () => {
     w.findComponent(listView).vm.$emit('loadMore')
     await settleKit()
     expect(toast.show).toHaveBeenCalledTimes(1)
-    expect(fake.calls).toHaveLength(1)
+    expect(held.calls).toHaveLength(1)
     return { w, show, router }
   }
 
@@ -846,7 +812,7 @@ describe('the loading indicator goes with its screen', () => {
     vi.useRealTimers()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const api = await vi.importActual<typeof import('@/api')>('@/api')
-    fake.real.request = api.request
+    held.real = api.request
     const asked: string[] = []
     vi.stubGlobal(
       'fetch',

@@ -3,42 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { RequestOptions } from '@/api'
+import { held, type HeldCall } from '../support/heldRequest'
 
-const fake = vi.hoisted(() => {
-  interface Call {
-    opts: RequestOptions
-    reply(body: unknown): Promise<void>
-    refuse(body?: Record<string, unknown>): Promise<void>
-    /** ends the call without a callback (failed connection, HTTP error, no answer in time) */
-    drop(): Promise<void>
-  }
-  const calls: Call[] = []
-  const real = { request: null as null | ((opts: RequestOptions) => Promise<void>) }
-  const request = (opts: RequestOptions): Promise<void> => {
-    if (real.request) return real.request(opts)
-    let end!: () => void
-    const done = new Promise<void>((r) => (end = r))
-    const settle = async (fn: () => void) => {
-      fn()
-      end()
-      await done
-      for (let i = 0; i < 5; i++) await Promise.resolve()
-    }
-    calls.push({
-      opts,
-      reply: (body) => settle(() => opts.success({ message: '', data: body as any })),
-      refuse: (body = {}) =>
-        settle(() => opts.error?.({ message: String(body.message ?? ''), data: { error: 1, ...body } })),
-      drop: () => settle(() => {}),
-    })
-    return done
-  }
-  return { calls, request, real }
-})
-vi.mock('@/api', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api')>()),
-  request: fake.request,
+vi.mock('@/api', async (actual) => ({
+  ...(await actual<typeof import('@/api')>()),
+  request: (await import('../support/heldRequest')).heldRequest,
 }))
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
@@ -50,12 +19,11 @@ vi.mock('vant', async (importOriginal) => ({
 import { LOADING_NOTE, createLoad, useLoad, type LoadOptions, type ScreenLoad } from '@/composables/useLoad'
 import LoadView from '@/components/common/view/LoadView.vue'
 
-const last = () => fake.calls[fake.calls.length - 1]
+const last = () => held.last()
 const FAILED = '加载失败，点击重试'
 
 beforeEach(() => {
-  fake.calls.length = 0
-  fake.real.request = null
+  held.reset()
   toast.show.mockClear()
 })
 afterEach(() => vi.restoreAllMocks())
@@ -91,7 +59,7 @@ const seen = (w: ReturnType<typeof mount>) => ({
 })
 
 describe('the three states', () => {
-  it.each<[string, ((c: ReturnType<typeof last>) => Promise<void>) | null, ReturnType<typeof seen>, string]>([
+  it.each<[string, ((c: HeldCall) => Promise<void>) | null, ReturnType<typeof seen>, string]>([
     [
       'on its way: nothing of the content, no failure line',
       null,
@@ -154,7 +122,7 @@ describe('the three states', () => {
     await last().drop()
     await nextTick()
     await w.find('.load-failed').trigger('click')
-    expect(fake.calls).toHaveLength(2)
+    expect(held.calls).toHaveLength(2)
     expect(seen(w)).toEqual({ header: true, content: null, failed: null })
     await last().reply({ title: '5' })
     await nextTick()
@@ -228,7 +196,7 @@ describe('late replies', () => {
       await nextTick()
       showTab.value = true
       await nextTick()
-      expect(fake.calls).toHaveLength(expected)
+      expect(held.calls).toHaveLength(expected)
       if (expected === 2) await last().drop()
     }
     await last().reply({})
@@ -237,7 +205,7 @@ describe('late replies', () => {
     await nextTick()
     showTab.value = true
     await nextTick()
-    expect(fake.calls).toHaveLength(3)
+    expect(held.calls).toHaveLength(3)
     w.unmount()
   })
 })
@@ -248,10 +216,10 @@ describe('an action that needs the load', () => {
     void load.load()
     expect(load.ready()).toBe(false)
     await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(LOADING_NOTE))
-    expect(fake.calls).toHaveLength(1)
+    expect(held.calls).toHaveLength(1)
     await last().refuse()
     expect(load.ready()).toBe(false)
-    expect(fake.calls).toHaveLength(2)
+    expect(held.calls).toHaveLength(2)
     await last().reply({})
     expect(load.ready()).toBe(true)
   })
@@ -260,7 +228,7 @@ describe('an action that needs the load', () => {
 describe('with the real server client', () => {
   beforeEach(async () => {
     const api = await vi.importActual<typeof import('@/api')>('@/api')
-    fake.real.request = api.request
+    held.real = api.request
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
   afterEach(() => {
