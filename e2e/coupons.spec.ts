@@ -9,6 +9,7 @@ import { orderById } from '../dev/shop-server/state.ts'
 const LIST = 'sale.coupon.getlist'
 const centreNames = (page: Page) => page.locator('.coupon-centre .cr-name')
 const mineNames = (page: Page) => page.locator('.coupon-list .mc-name')
+const failed = (page: Page) => page.getByText('加载失败，点击重试')
 /** Scroll a list to its end until the next page is in (scrolling comes back a second after a full first page). */
 async function scrollForMore(page: Page, id: string, rows: ReturnType<Page['locator']>, count: number) {
   await expect(async () => {
@@ -121,6 +122,41 @@ test.describe('coupon centre', () => {
     // tried again, the claim goes through
     await page.locator('.cd-get').click()
     await expect(page).toHaveURL(/#\/exchange\?id=\d+$/)
+  })
+})
+
+test.describe('a coupon whose load fails', () => {
+  test('the detail opened at its address: the failure line, no empty ticket and nothing to claim; a tap brings it', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('sale.coupon.getdetail', { status: 500, once: true })
+    const page = await openApp('/couponDetail?id=12')
+    const layout = page.locator('.coupon-detail')
+    await expect(failed(page)).toBeVisible()
+    await expect(layout.locator('.cd-ticket')).toHaveCount(0)
+    await expect(layout.locator('.cd-get')).toHaveCount(0)
+    await screenshot(page, 'coupons-detail-failed')
+    await failed(page).click()
+    await expect(layout.locator('.cd-name')).toHaveText('满999减200元券')
+    await expect(layout.locator('.cd-get')).toBeVisible()
+  })
+
+  test('the claim result refused after a claim: no "恭喜获得" without a coupon, its ways on stay; a tap brings it', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/couponDetail?id=12')
+    server.fault('sale.coupon.my.showcoupon2', { error: 1, message: '系统繁忙', once: true })
+    await page.locator('.coupon-detail .cd-get').click()
+    await expect(page).toHaveURL(/#\/exchange\?id=\d+$/)
+    const result = page.locator('.coupon-exchange')
+    await expect(failed(page)).toBeVisible()
+    await expect(result).not.toContainText('恭喜获得')
+    await expect(result.locator('.ex-btn')).toHaveText(['继续领取优惠券', '查看我的优惠券'])
+    await screenshot(page, 'coupons-exchange-failed')
+    await failed(page).click()
+    await expect(result.locator('.ex-paper')).toHaveText('恭喜获得满999减200元券')
   })
 })
 

@@ -1,12 +1,18 @@
 // The order list as a shopper uses it: status tabs, the operations on the cards and the pickup code.
 import type { Page } from '@playwright/test'
 import { test, expect, expectToast, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
-import { orderById } from '../dev/shop-server/state.ts'
+import { orderById, orders, type Order } from '../dev/shop-server/state.ts'
 
 const cards = (page: Page) => page.locator('.order-item')
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 const activeTab = (page: Page) => page.locator('.top-bar-item.active')
+const FAILED = '加载失败，点击重试'
+const failed = (page: Page) => page.getByText(FAILED)
+// the read time limit of the build (VITE_READ_TIMEOUT_MS, default)
+const READ_LIMIT_MS = 15_000
+/** The seeded order that has been shipped (status 2), with its parcel. */
+const shipped = () => (orders() as Order[]).find((o) => o.status === 2 && o.expresssn)!
 
 test.describe('order list', () => {
   test('all orders: every card with its buttons; tabs reload their status', async ({ openApp, server }) => {
@@ -106,6 +112,64 @@ test.describe('order list', () => {
     await screenshot(page, 'order-pickup-code', { keepOverlays: true })
     await page.mouse.click(20, 640)
     await expect(img).toBeHidden()
+  })
+})
+
+test.describe('the order detail and its tracking opened at their address', () => {
+  for (const { how, fault } of [
+    { how: 'refused', fault: { error: 1, message: '订单不存在', once: true } },
+    { how: 'an HTTP 500', fault: { status: 500, once: true } },
+  ]) {
+    test(`a detail load ${how}: the failure line, no figure and no button; a tap brings the order`, async ({
+      openApp,
+      server,
+    }) => {
+      server.fault('order.detail', fault)
+      const page = await openApp(`/detail?id=${shipped().id}`)
+      const detail = page.locator('.order-detail')
+      await expect(failed(page)).toBeVisible()
+      await expect(detail).not.toContainText('￥')
+      await expect(detail.locator('.od-bar')).toHaveCount(0)
+      if (how === 'refused') await screenshot(page, 'order-detail-failed')
+      await failed(page).click()
+      await expect(detail.locator('.od-status-price')).toHaveText('订单金额：￥210.00')
+      await expect(detail.locator('.od-btn')).toHaveText(['确认收货', '查看物流', '申请退款'])
+      if (how === 'refused') await screenshot(page, 'order-detail-arrived')
+    })
+  }
+
+  test('a detail without an answer: nothing while it waits, the failure line after the time limit; the way back stays', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await page.clock.install()
+    server.fault('order.detail', { hang: true })
+    await openApp(`/detail?id=${shipped().id}`)
+    await waitForCalls(server, 'order.detail')
+    const detail = page.locator('.order-detail')
+    await page.clock.fastForward(READ_LIMIT_MS - 1000)
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('订单详情')
+    await expect(failed(page)).toHaveCount(0)
+    await expect(detail).not.toContainText('￥')
+    await page.clock.fastForward(1000)
+    await expect(failed(page)).toBeVisible()
+    await detail.locator('.van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/order$/)
+  })
+
+  test('tracking whose load fails shows the failure line, not an empty page; a tap brings the parcel', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('order.express', { status: 502, once: true })
+    const page = await openApp(`/logistics?id=${shipped().id}&name=0`)
+    await expect(failed(page)).toBeVisible()
+    await expect(page.locator('.logistics .lg-parcel')).toHaveCount(0)
+    await screenshot(page, 'order-tracking-failed')
+    await failed(page).click()
+    await expect(page.locator('.logistics .lg-parcel').first()).toContainText(`快递公司：${shipped().expresscom}`)
+    await screenshot(page, 'order-tracking-arrived')
   })
 })
 

@@ -9,6 +9,10 @@ const bar = (page: Page) => page.locator('.integral-product .p-bar')
 const payNow = (page: Page) => page.locator('.integral-confirm .ic-pay')
 const sheetRow = (page: Page, title: string) => page.locator('.pay-sheet .ps-row', { hasText: title })
 const detailBtn = (page: Page, text: string) => page.locator('.integral-detail .tb-btn', { hasText: text })
+const FAILED = '加载失败，点击重试'
+const failed = (page: Page) => page.getByText(FAILED)
+// the read time limit of the build (VITE_READ_TIMEOUT_MS, default)
+const READ_LIMIT_MS = 15_000
 
 /** Open a goods detail from the list of all goods and go on to its confirmation. */
 async function confirmFor(page: Page, goodsId: number): Promise<void> {
@@ -390,15 +394,21 @@ test.describe('points mall', () => {
     await expect(log.locator('.ie-credit')).toHaveText('我的积分：3000')
   })
 
-  test('a refused home keeps its first state; entry 1 then leads to the records', async ({ openApp, server }) => {
-    await server.fault('creditshop', { error: 1, message: '积分商城维护中' })
+  test('a refused home shows the failure line and no points; the tab bar stays; a tap brings the home', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('creditshop', { error: 1, message: '积分商城维护中', once: true })
     const page = await openApp('/integralIndex')
-    await waitForCalls(server, 'creditshop')
-    const entry = page.locator('.integral-index .nav-bar-entry').first()
-    await expect(entry).toHaveText(/积分\s*0/)
-    await expect(page.locator('.integral-index .t-title')).toHaveCount(0)
-    await entry.click()
-    await expect(page).toHaveURL(/#\/integralOrder$/)
+    const home = page.locator('.integral-index')
+    await expect(failed(page)).toBeVisible()
+    await expect(home.locator('.i-body')).not.toContainText('积分')
+    await expect(home.locator('.nav-bar-entry')).toHaveCount(0)
+    await expect(home.locator('.van-tabbar-item')).toHaveText([/首页/, /全部商品/, /我的订单/])
+    await screenshot(page, 'points-home-failed')
+    await failed(page).click()
+    await expect(home.locator('.nav-bar-entry').first()).toHaveText(/积分：\s*3000/)
+    await expect(failed(page)).toHaveCount(0)
   })
 
   test('the detail under the goods list; bad replies leave the screens usable', async ({ openApp, server }) => {
@@ -441,5 +451,106 @@ test.describe('points mall', () => {
     await expect(page.locator('.integral-type .search-input')).toHaveValue('抽奖')
     await expect(page.locator('.integral-type .i-card')).toHaveCount(3)
     expect(server.requests('creditshop.lists').at(-1)!.fields).toMatchObject({ keywords: '抽奖', page: '1' })
+  })
+
+  // The goods and the confirmation opened straight at their address, their own load failing.
+  const OWN_LOADS = [
+    {
+      screen: 'goods',
+      hash: '/integralProduct?id=2',
+      route: 'creditshop.detail',
+      root: '.integral-product',
+      arrived: '.p-bar',
+      shows: '立即兑换',
+    },
+    {
+      screen: 'confirmation',
+      hash: '/integralConfirm?id=2',
+      route: 'creditshop.create',
+      root: '.integral-confirm',
+      arrived: '.ic-due',
+      shows: '需付：(含运费)300积分',
+    },
+  ]
+  const FAULTS = [
+    { how: 'refused', fault: { error: 1, message: '系统繁忙', once: true } },
+    { how: 'an HTTP 500', fault: { status: 500, once: true } },
+  ]
+
+  for (const s of OWN_LOADS) {
+    test.describe(`the ${s.screen} whose load fails`, () => {
+      for (const { how, fault } of FAULTS) {
+        test(`${how}: the failure line, no figure and nothing to tap; a tap asks again`, async ({ openApp, server }) => {
+          server.fault(s.route, fault)
+          const page = await openApp(s.hash)
+          const screen = page.locator(s.root)
+          await expect(failed(page)).toBeVisible()
+          await expect(screen).not.toContainText('积分')
+          await expect(screen).not.toContainText('￥')
+          await expect(screen.locator(s.arrived)).toHaveCount(0)
+          await expect(page.locator('.ic-pay')).toHaveCount(0)
+          if (how === 'refused') await screenshot(page, `points-${s.screen}-failed`)
+          await failed(page).click()
+          await expect(screen.locator(s.arrived)).toHaveText(s.shows)
+          await expect(failed(page)).toHaveCount(0)
+          expect(server.requests(s.route)).toHaveLength(2)
+          if (how === 'refused') await screenshot(page, `points-${s.screen}-arrived`)
+        })
+      }
+
+      test('without an answer: nothing while it waits, the failure line after the time limit; a tap asks again', async ({
+        page,
+        openApp,
+        server,
+      }) => {
+        await page.clock.install()
+        server.fault(s.route, { hang: true, once: true })
+        await openApp(s.hash)
+        await waitForCalls(server, s.route)
+        const screen = page.locator(s.root)
+        await page.clock.fastForward(READ_LIMIT_MS - 1000)
+        await expect(screen.locator('.van-nav-bar__title')).toBeVisible()
+        await expect(failed(page)).toHaveCount(0)
+        await expect(screen).not.toContainText('积分')
+        await expect(screen.locator(s.arrived)).toHaveCount(0)
+        await page.clock.fastForward(1000)
+        await expect(failed(page)).toBeVisible()
+        await failed(page).click()
+        await expect(screen.locator(s.arrived)).toHaveText(s.shows)
+      })
+    })
+  }
+
+  test('a confirmation slower than the shopper: nothing to pay until it has come, then the usual road', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('creditshop.create', { delay: 1500, once: true })
+    const page = await openApp('/integralProduct?id=2')
+    await bar(page).click()
+    await expect(page).toHaveURL(/#\/integralConfirm\?id=2$/)
+    await page.waitForTimeout(300)
+    await expect(payNow(page)).toHaveCount(0)
+    await expect(page.locator('.integral-confirm')).not.toContainText('需付')
+    await expect(page.locator('.ic-due')).toHaveText('需付：(含运费)300积分')
+    await payNow(page).click()
+    await expectToast(page, '请选择收货地址')
+    expect(server.requests('creditshop.detail.ipay')).toHaveLength(0)
+  })
+
+  test('goods left before their slow reply: the reply draws nothing on the screens that follow', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('creditshop.detail', { delay: 1500, once: true })
+    const page = await openApp('/integralIndex')
+    await page.locator('.integral-index .i-card', { hasText: '保温杯' }).click()
+    await expect(page).toHaveURL(/#\/integralProduct\?id=2$/)
+    await page.locator('.integral-product .van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/integralIndex$/)
+    await waitForCalls(server, 'creditshop.detail')
+    await page.waitForTimeout(1800)
+    await expect(page.locator('.integral-product')).toHaveCount(0)
+    await expect(page.locator('.integral-index .t-title').first()).toBeVisible()
   })
 })

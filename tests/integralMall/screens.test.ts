@@ -24,6 +24,8 @@ import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest
 import ChildView from '@/components/common/view/ChildView.vue'
 import AddressList from '@/components/member/address/list/addressList.vue'
 import Home from '@/components/integralMall/index/index.vue'
+import Product from '@/components/integralMall/product/index.vue'
+import PointsLog from '@/components/integralMall/exchange/index.vue'
 import GoodsList from '@/components/integralMall/type/index.vue'
 import Confirm from '@/components/integralMall/confirm/index.vue'
 import Make from '@/components/integralMall/make/index.vue'
@@ -42,13 +44,14 @@ function makeRouter(extra: RouteRecordRaw[] = []): Router {
     history: createMemoryHistory(),
     routes: [
       { path: '/', component: Blank },
+      { path: '/home', name: 'home', component: Home },
       {
         path: '/integralIndex',
         name: 'integralIndex',
         component: Blank,
         children: [
           { path: '/integralType', name: 'integralType', meta: { keepAlive: true }, component: GoodsList },
-          { path: '/integralProduct', name: 'integralProduct', component: Blank },
+          { path: '/integralProduct', name: 'integralProduct', component: Product },
           {
             path: '/integralConfirm',
             name: 'integralConfirm',
@@ -77,7 +80,7 @@ function makeRouter(extra: RouteRecordRaw[] = []): Router {
               },
             ],
           },
-          { path: '/integralExchange', name: 'integralExchange', component: Blank },
+          { path: '/integralExchange', name: 'integralExchange', component: PointsLog },
         ],
       },
       { path: '/logistics', name: 'logistics', component: Blank },
@@ -127,7 +130,7 @@ afterEach(() => {
 })
 
 describe('points-mall home', () => {
-  it('entry 1 leads to the records before the reply and nowhere after it; sections draw their cards', async () => {
+  it('entry 1 shows the points once the reply has come and leads nowhere; sections draw their cards', async () => {
     hold('creditshop')
     reply('creditshop', {
       error: 0,
@@ -138,16 +141,14 @@ describe('points-mall home', () => {
       lotterydraws: { name: '积分抽奖', list: [] },
       credit: { credit: 0 },
     })
-    const router = makeRouter([{ path: '/home', name: 'home', component: Home }])
-    await router.push('/home')
-    const w = mount(defineComponent(() => () => h(ChildView, { slide: false })), { global: { plugins: [router] } })
-    await flushPromises()
-    const entry = () => w.findAll('.nav-bar-entry')[0]
-    expect(entry().text()).toBe('\ue630积分0')
+    const { router, w } = await open('/home')
+    // while the reply is out no entry shows a figure it does not know yet
+    expect(w.findAll('.nav-bar-entry')).toHaveLength(0)
     expect(w.findAll('.t-title')).toHaveLength(0)
 
     release('creditshop')
     await flushPromises()
+    const entry = () => w.findAll('.nav-bar-entry')[0]
     expect(entry().text()).toBe('\ue630积分：0')
     await entry().trigger('click')
     await flushPromises()
@@ -492,5 +493,193 @@ describe('record detail', () => {
     lateAnswers.at(-1)!({ statusCode: 0, data: '' })
     await flushPromises()
     expect(callsOf('creditshop.log.detail')).toHaveLength(2)
+  })
+})
+
+const FAILED = '加载失败，点击重试'
+const failedLine = (w: VueWrapper) => w.findAll('.failed-line').filter((b) => b.text() === FAILED)
+
+const card = { id: 9, title: '杯', credit: 10, money: 0, type: 0 }
+const recordReply = {
+  error: 0,
+  log: { id: 3, logno: 'CS1', createtime: '2026-01-01', status: 1, action: 2, isaddress: 0, ischangeaddress: 0 },
+  goods: { status_name: '待确认兑换', credit: 80, money: '0.00', dispatch: '0.00', isverify: 0, title: '加湿器' },
+  shopset: { shopname: '积分商城', credittext: '积分' },
+}
+
+// Each screen with its own load: where it draws, what shows once it has arrived, the words and
+// figures that must not show before, and a reply that lacks the record it draws.
+const SCREENS = [
+  {
+    screen: 'home',
+    path: '/home',
+    route: 'creditshop',
+    good: { error: 0, advs: [], category: [], exchanges: { name: '积分兑换', list: [card] }, credit: { credit: 3000 } },
+    body: '.i-body',
+    drawn: '.i-card',
+    unknown: ['积分', '兑换记录'],
+    bare: null,
+  },
+  {
+    screen: 'goods',
+    path: '/integralProduct?id=9',
+    route: 'creditshop.detail',
+    good: { error: 0, goods: { ...card, canbuy: 1, hasoption: 0, type_name: '立即兑换', dispatch: '0.00', detail: '<p>步骤</p>' } },
+    body: '.integral-product',
+    drawn: '.p-bar',
+    unknown: ['积分', '￥', '兑换流程'],
+    bare: { error: 0, goods: '' },
+  },
+  {
+    screen: 'confirmation',
+    path: '/integralConfirm?id=2',
+    route: 'creditshop.create',
+    good: confirmReply({}),
+    body: '.integral-confirm',
+    drawn: '.ic-pay',
+    unknown: ['积分', '￥', '需付', '规格'],
+    bare: { error: 0, goods: null, set: { creditname: '积分' } },
+  },
+  {
+    screen: 'record detail',
+    path: '/integralDetail?id=3',
+    route: 'creditshop.log.detail',
+    good: recordReply,
+    body: '.integral-detail',
+    drawn: '.tb-btn',
+    unknown: ['积分', '订单编号', '实付费'],
+    bare: { error: 0, log: 5, goods: {} },
+  },
+  {
+    screen: 'points log',
+    path: '/integralExchange',
+    route: 'creditshop.creditlog',
+    good: { error: 0, credit: { creditname: '积分', credit: 3000 }, list: [{ title: '杯', credit: '-10' }] },
+    body: '.integral-exchange',
+    drawn: '.tl-row',
+    unknown: ['我的', '积分'],
+    bare: null,
+  },
+]
+
+const FAILURES = [
+  ['refused', (route: string) => reply(route, { error: 1, message: '系统繁忙' })],
+  // a failed connection, an HTTP error, no JSON or no answer in time: the client runs no callback
+  ['not answered', (route: string) => dropped.add(route)],
+] as const
+
+describe('points screens whose load fails', () => {
+  const cases = SCREENS.flatMap((s) => [
+    ...FAILURES.map(([how, fail]) => ({ ...s, how, fail })),
+    ...(s.bare ? [{ ...s, how: 'answered without its record', fail: (route: string) => reply(route, s.bare!) }] : []),
+  ])
+
+  it.each(cases)('$screen, $how: the failure line, no figure; a tap asks again', async (c) => {
+    c.fail(c.route)
+    const { w } = await open(c.path)
+    expect(failedLine(w)).toHaveLength(1)
+    expect(w.find(c.drawn).exists()).toBe(false)
+    for (const word of c.unknown) expect(w.find(c.body).text()).not.toContain(word)
+
+    dropped.delete(c.route)
+    reply(c.route, c.good)
+    await failedLine(w)[0].trigger('click')
+    await flushPromises()
+    expect(w.find(c.drawn).exists()).toBe(true)
+    expect(failedLine(w)).toHaveLength(0)
+    w.unmount()
+  })
+
+  it.each(SCREENS)('$screen while its load is out: neither the failure line nor a figure', async (c) => {
+    hold(c.route)
+    reply(c.route, c.good)
+    const { w } = await open(c.path)
+    expect(failedLine(w)).toHaveLength(0)
+    expect(w.find(c.drawn).exists()).toBe(false)
+    for (const word of c.unknown) expect(w.find(c.body).text()).not.toContain(word)
+    release(c.route)
+    await flushPromises()
+    expect(w.find(c.drawn).exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('a record detail whose reload after an action fails keeps the record it drew', async () => {
+    reply('creditshop.log.detail', recordReply)
+    reply('creditshop.log.paydispatch', { error: 0 })
+    const { w } = await open('/integralDetail?id=3')
+    dropped.add('creditshop.log.detail')
+    await w.find('.tb-btn').trigger('click')
+    await flushPromises()
+    expect(callsOf('creditshop.log.paydispatch')).toHaveLength(1)
+    expect(w.find('.top-tip').text()).toContain('待确认兑换')
+    expect(failedLine(w)).toHaveLength(0)
+    w.unmount()
+  })
+})
+
+// A field that should be a list and is not, and rows that are no record.
+const ODD = [
+  ['the empty text', ''],
+  ['false', false],
+  ['an object', {}],
+  ['a number', 5],
+  ['rows that are no record', [null, 3, 'x']],
+] as const
+
+describe('points screens with odd replies', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error')
+    vi.spyOn(console, 'warn')
+  })
+  afterEach(() => {
+    expect(console.error).not.toHaveBeenCalled()
+    expect(console.warn).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
+
+  it.each(ODD)('the home with slides, categories and a section list of %s draws the rest', async (_, odd) => {
+    reply('creditshop', {
+      error: 0,
+      advs: odd,
+      category: odd,
+      balances: { name: '积分+余额', list: odd },
+      exchanges: { name: '积分兑换', list: [null, 3, 'x', card] },
+      credit: { credit: 3000 },
+    })
+    const { w } = await open('/home')
+    expect(w.findAll('.banner .van-swipe-item')).toHaveLength(0)
+    expect(w.findAll('.nav-entry')).toHaveLength(0)
+    expect(w.findAll('.t-title').map((t) => t.text())).toEqual(['积分兑换'])
+    expect(w.findAll('.i-card').map((c) => c.find('.i-title').text())).toEqual(['杯'])
+    expect(w.find('.nav-bar-entry').text()).toContain('积分：3000')
+    w.unmount()
+  })
+
+  it.each(ODD)('goods with options of %s open a picker without them', async (_, odd) => {
+    reply('creditshop.detail', { error: 0, goods: { ...card, canbuy: 1, hasoption: 1, type_name: '立即兑换', options: odd } })
+    const { w } = await open('/integralProduct?id=9')
+    await w.find('.p-bar').trigger('click')
+    await flushPromises()
+    expect(document.querySelectorAll('.go-tag')).toHaveLength(0)
+    expect(document.querySelector('.go-foot')?.textContent).toBe('选择规格')
+    w.unmount()
+  })
+
+  it('goods options: only the records among them are offered', async () => {
+    const option = { id: 7, title: '红色', total: 3, money: '1.00', credit: 10 }
+    reply('creditshop.detail', { error: 0, goods: { ...card, canbuy: 1, hasoption: 1, type_name: '立即兑换', options: [null, 3, 'x', option] } })
+    const { w } = await open('/integralProduct?id=9')
+    await w.find('.p-bar').trigger('click')
+    await flushPromises()
+    expect([...document.querySelectorAll('.go-tag')].map((t) => t.textContent?.trim())).toEqual(['红色'])
+    w.unmount()
+  })
+
+  it('the points log takes no points line that is no record', async () => {
+    reply('creditshop.creditlog', { error: 0, credit: 'x', list: [null, { title: '杯', credit: '-10' }] })
+    const { w } = await open('/integralExchange')
+    expect(w.find('.ie-credit').exists()).toBe(false)
+    expect(w.findAll('.tl-row')).toHaveLength(1)
+    w.unmount()
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import type { RequestOptions } from '@/api'
 
 const nativeLogin = vi.fn()
 let answerDialog: 'ok' | 'cancel' = 'ok'
@@ -14,7 +15,12 @@ vi.mock('vant', async (original) => ({
     return answerDialog === 'ok' ? Promise.resolve('confirm') : Promise.reject('cancel')
   }),
 }))
-vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
+// a route in `dropped` ends as a failed connection or a read without an answer: no callback runs
+const dropped = vi.hoisted(() => new Set<string>())
+vi.mock('@/api', async () => {
+  const { fakeRequest } = await import('../support/fakeRequest')
+  return { request: (o: RequestOptions) => (dropped.has(o.url) ? Promise.resolve() : fakeRequest(o)) }
+})
 vi.mock('@/bridge', () => ({ _webapp: { nativeLogin: () => nativeLogin() } }))
 
 import { calls, callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
@@ -62,6 +68,7 @@ const rowTexts = (w: ReturnType<typeof mount>) => w.findAll('.lc-text').map((r) 
 
 beforeEach(() => {
   resetFake()
+  dropped.clear()
   nativeLogin.mockReset()
   dialogs.length = 0
   answerDialog = 'ok'
@@ -169,9 +176,47 @@ describe('member centre header, badges and log-out', () => {
     }
 
     resetFake()
-    reply('member', { error: 1 })
-    const refused = await openCenter()
-    expect(refused.w.find('.vh-avatar').attributes('src')).toBe(defaultImg)
+    reply('member', { error: 0, nickname: '小王' })
+    const without = await openCenter()
+    expect(without.w.find('.vh-avatar').attributes('src')).toBe(defaultImg)
+  })
+
+  it.each([
+    ['refused', () => reply('member', { error: 1, message: '系统繁忙' })],
+    ['not answered', () => dropped.add('member')],
+  ])('a member load %s: the failure line in the header, no empty member, no badge; the rest stays; a tap asks again', async (_, fail) => {
+    fail()
+    reply('merch.register', { error: 0 })
+    const { w, router } = await openCenter()
+    expect(w.find('.v-header .load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.vh-member').exists()).toBe(false)
+    expect(w.find('.uo-badge').exists()).toBe(false)
+    expect(w.findAll('.vh-entry')).toHaveLength(3)
+    expect(rowTexts(w)).toEqual(['商户入驻', ...FIXED])
+
+    dropped.clear()
+    reply('member', { error: 0, nickname: '小王', statics: { order_0: 2 } })
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.vh-name').text()).toBe('小王')
+    expect(w.find('.uo-badge').text()).toBe('2')
+    await w.find('.vh-member').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('userInfo')
+  })
+
+  it('while the member load is out: no member, no failure line, the entries and menu are there', async () => {
+    hold('member')
+    reply('member', { error: 0, nickname: '小王' })
+    const { w } = await openCenter()
+    expect(w.find('.vh-member').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.findAll('.vh-entry')).toHaveLength(3)
+    expect(rowTexts(w)).toEqual(['商户入驻', ...FIXED])
+    release('member')
+    await flushPromises()
+    expect(w.find('.vh-name').text()).toBe('小王')
   })
 
   it('"退出登录": Cancel does nothing; OK calls "nativeLogin" and nothing else', async () => {

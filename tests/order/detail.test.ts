@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import type { RequestOptions } from '@/api'
 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
@@ -12,7 +13,12 @@ vi.mock('@/dialog', () => ({
   showConfirmDialog: vi.fn(() => Promise.resolve('confirm')),
   showDialog: vi.fn(() => Promise.resolve('confirm')),
 }))
-vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
+// a route in `dropped` ends as a failed connection or a read without an answer: no callback runs
+const dropped = vi.hoisted(() => new Set<string>())
+vi.mock('@/api', async () => {
+  const { fakeRequest } = await import('../support/fakeRequest')
+  return { request: (o: RequestOptions) => (dropped.has(o.url) ? Promise.resolve() : fakeRequest(o)) }
+})
 
 import { showToast } from 'vant'
 import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
@@ -73,6 +79,7 @@ const texts = (w: ReturnType<typeof mount>, sel: string) => w.findAll(sel).map((
 
 beforeEach(() => {
   resetFake()
+  dropped.clear()
   vi.mocked(showToast).mockClear()
 })
 
@@ -158,11 +165,60 @@ describe('detail screen', () => {
     w.unmount()
   })
 
-  it('a refused load shows no part and no button', async () => {
-    reply('order.detail', { error: 1, message: '订单未找到' })
+  it.each([
+    ['refused', () => reply('order.detail', { error: 1, message: '订单未找到' })],
+    ['not answered', () => dropped.add('order.detail')],
+    ['answered without an order', () => reply('order.detail', { error: 0, order: '', goods: [] })],
+  ])('a load %s shows the failure line, no part and no button; a tap asks again', async (_, fail) => {
+    fail()
     const { w } = await open('/detail?id=7')
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
     expect(w.find('.od-status').exists()).toBe(false)
     expect(w.find('.od-bar').exists()).toBe(false)
+    expect(w.find('.order-detail').text()).not.toContain('￥')
+
+    dropped.clear()
+    reply('order.detail', detailReply({ canpay: 1 }))
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.od-status').text()).toContain('订单金额：￥88.00')
+    expect(texts(w, '.od-btn')).toEqual(['支付订单'])
+    w.unmount()
+  })
+
+  it('while the load is out: no figure, no failure line, no button', async () => {
+    hold('order.detail')
+    reply('order.detail', detailReply({ canpay: 1 }))
+    const { w } = await open('/detail?id=7')
+    expect(w.find('.order-detail').text()).not.toMatch(/￥|订单编号/)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.od-bar').exists()).toBe(false)
+    release('order.detail')
+    await flushPromises()
+    expect(texts(w, '.od-btn')).toEqual(['支付订单'])
+    w.unmount()
+  })
+
+  it.each([
+    ['the empty text', '', 0],
+    ['false', false, 0],
+    ['an object', {}, 0],
+    ['a number', 3, 0],
+    ['rows that are no record beside one that is', [null, 3, 'x', { id: 3, title: '帆布包', verifycode: 'C1' }], 1],
+  ])('goods and codes of %s: the other parts still draw, without an error', async (_, odd, rows) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    reply('order.detail', detailReply({ verifytitle: '取货码', verifyinfo: odd as never }, { goods: odd }))
+    const { w } = await open('/detail?id=7')
+    expect(w.findAll('.od-line')).toHaveLength(rows)
+    expect(w.findAll('.od-verify-line')).toHaveLength(rows)
+    expect(w.find('.od-shop').text()).toContain('自营店')
+    expect(texts(w, '.od-info-row')[0]).toBe('订单编号：SH7')
+    expect(logged).not.toHaveBeenCalled()
+    expect(warned).not.toHaveBeenCalled()
+    logged.mockRestore()
+    warned.mockRestore()
     w.unmount()
   })
 

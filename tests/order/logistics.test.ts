@@ -3,9 +3,15 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 
-vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')).fakeRequest }))
+// a route in `dropped` ends as a failed connection or a read without an answer: no callback runs
+const dropped = vi.hoisted(() => new Set<string>())
+vi.mock('@/api', async () => {
+  const { fakeRequest } = await import('../support/fakeRequest')
+  return { request: (o: RequestOptions) => (dropped.has(o.url) ? Promise.resolve() : fakeRequest(o)) }
+})
 
-import { callsOf, reply, resetFake } from '../support/fakeRequest'
+import type { RequestOptions } from '@/api'
+import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
 import Logistics from '@/components/order/logistics/index.vue'
 import { expressRoute, parcelsFrom, pointsParcel, toggleParcel } from '@/components/order/logistics/logistics'
 
@@ -57,7 +63,10 @@ describe('tracking sources', () => {
 })
 
 describe('tracking screen', () => {
-  beforeEach(resetFake)
+  beforeEach(() => {
+    resetFake()
+    dropped.clear()
+  })
 
   async function open(path: string) {
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/logistics', component: Logistics }] })
@@ -78,10 +87,68 @@ describe('tracking screen', () => {
     expect(w.find('.lg-arrow').classes()).toContain('up')
   })
 
-  it.each(['order.express', 'creditshop.log.express'])('a refused %s shows nothing under the header', async (route) => {
-    reply(route, { error: 1, message: '没有物流' })
-    const w = await open(`/logistics?id=3&name=${route === 'order.express' ? 0 : 1}`)
+  const SOURCES = [
+    { name: 0, route: 'order.express', good: { error: 0, 0: [{ expresscom: '顺丰', expresssn: 'SF1', total: 1, item: [] }] } },
+    { name: 2, route: 'groups.order.express', good: { error: 0, 0: [{ expresscom: '圆通', expresssn: 'YT1', total: 2, item: [] }] } },
+    { name: 1, route: 'creditshop.log.express', good: { error: 0, log: { expresscom: 'EMS' }, expresssn: 'E1', expresslist: [{ step: '已签收', time: '今天' }] } },
+  ]
+  const FAILURES = [
+    ['refused', (route: string) => reply(route, { error: 1, message: '没有物流' })],
+    ['not answered', (route: string) => dropped.add(route)],
+  ] as const
+
+  it.each(SOURCES.flatMap((s) => FAILURES.map(([how, fail]) => ({ ...s, how, fail }))))(
+    '$route $how: the failure line, no parcel; a tap asks again',
+    async ({ name, route, good, fail }) => {
+      fail(route)
+      const w = await open(`/logistics?id=3&name=${name}`)
+      expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+      expect(w.find('.lg-parcel').exists()).toBe(false)
+
+      dropped.clear()
+      reply(route, good)
+      await w.find('.load-failed').trigger('click')
+      await flushPromises()
+      expect(w.find('.load-failed').exists()).toBe(false)
+      expect(w.findAll('.lg-parcel')).toHaveLength(1)
+    },
+  )
+
+  it.each(SOURCES)('$route while its load is out: neither a parcel nor the failure line', async ({ name, route, good }) => {
+    hold(route)
+    reply(route, good)
+    const w = await open(`/logistics?id=3&name=${name}`)
     expect(w.find('.lg-parcel').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(false)
+    release(route)
+    await flushPromises()
+    expect(w.findAll('.lg-parcel')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the empty text', ''],
+    ['false', false],
+    ['a number', 4],
+    ['rows that are no record', [null, 3, 'x']],
+  ])('parcels and traces of %s draw nothing of them, without an error', async (_, odd) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    reply('order.express', { error: 0, 0: odd })
+    let w = await open('/logistics?id=3&name=0')
+    expect(w.find('.lg-parcel').exists()).toBe(false)
+
+    reply('order.express', { error: 0, 0: [null, { expresscom: '顺丰', total: 1, item: odd }] })
+    w = await open('/logistics?id=3&name=0')
+    await w.find('.lg-head').trigger('click')
+    expect(w.findAll('.lg-parcel')).toHaveLength(1)
+    expect(w.find('.lg-step').exists()).toBe(false)
+    expect(w.find('.lg-empty').text()).toBe('暂无物流信息')
+
+    reply('creditshop.log.express', { error: 0, log: odd, expresssn: 'E1', expresslist: [...(Array.isArray(odd) ? odd : [odd]), { step: '已签收' }], goods: odd })
+    w = await open('/logistics?id=4&name=1')
+    await w.find('.lg-head').trigger('click')
+    expect(w.findAll('.lg-step').map((e) => e.find('.lg-step-text').text())).toEqual(['已签收'])
+    expect(logged).not.toHaveBeenCalled()
+    logged.mockRestore()
   })
 
   it('a points record without trace shows nothing; with trace one head without a count, closed', async () => {

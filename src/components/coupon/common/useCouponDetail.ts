@@ -1,8 +1,8 @@
 // The coupon detail both detail screens show: asked for once as the screen opens, the two limit
 // lists taken from the detail itself.
 import { ref } from 'vue'
-import { request } from '@/api'
-import { isRecord } from '@/fields'
+import { useLoad } from '@/composables/useLoad'
+import { isRecord, records } from '@/fields'
 import type { CouponDetail } from '../coupon'
 
 export function useCouponDetail(url: 'sale.coupon.getdetail' | 'sale.coupon.my.getdetail', id: string) {
@@ -10,19 +10,18 @@ export function useCouponDetail(url: 'sale.coupon.getdetail' | 'sale.coupon.my.g
   const limitgoods = ref<NonNullable<CouponDetail['limitgoods']>>([])
   const limitcates = ref<NonNullable<CouponDetail['limitcates']>>([])
 
-  request({
+  const page = useLoad({
     url,
-    method: 'get',
-    read: true,
-    data: { id },
-    success(res) {
-      const d = (res.data as { detail?: unknown }).detail
-      if (!isRecord(d)) return
+    data: () => ({ id }),
+    arrive(body) {
+      const d = body.detail
+      // no detail: nothing to show as if it were the coupon
+      if (!isRecord(d)) return false
       detail.value = d as CouponDetail
-      limitgoods.value = Array.isArray(d.limitgoods) ? d.limitgoods : []
-      limitcates.value = Array.isArray(d.limitcates) ? d.limitcates : []
+      limitgoods.value = records(d.limitgoods)
+      limitcates.value = records(d.limitcates)
     },
   })
 
-  return { detail, limitgoods, limitcates }
+  return { page, detail, limitgoods, limitcates }
 }

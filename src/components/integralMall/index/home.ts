@@ -1,5 +1,6 @@
 // The points-mall home: its sections, its entry row and its tab bar.
 import type { BannerSlide, NavEntry } from '@/components/common/base/cards'
+import { records } from '@/fields'
 import type { CreditGoods } from '../goods'
 
 export interface Section {
@@ -20,14 +21,14 @@ export interface HomeReply {
 
 export const SECTION_KEYS = ['balances', 'exchanges', 'coupons', 'lotterydraws'] as const
 
-/** A section of the reply; a missing or malformed one has no name and no rows. */
+/** A section of the reply; a missing or malformed one has no name and no rows, and a row that is no record is dropped. */
 export function sectionOf(reply: HomeReply, key: (typeof SECTION_KEYS)[number]): Section {
   const s = reply[key]
   if (!s || typeof s !== 'object') return { name: '', list: [] }
   const rec = s as { name?: unknown; list?: unknown }
   return {
     name: typeof rec.name === 'string' ? rec.name : '',
-    list: Array.isArray(rec.list) ? (rec.list as CreditGoods[]) : [],
+    list: records<CreditGoods>(rec.list),
   }
 }
 

@@ -2,8 +2,8 @@
 
 /**
  * The address to load for a chat address the server gave: only an http or https address (relative
- * ones are read against the page). Anything else (`javascript:`, `data:`, garbage) gives '', a blank
- * screen: such an address would run in the app.
+ * ones are read against the page). Anything else (`javascript:`, `data:`, garbage) gives '', nothing
+ * to load: such an address would run in the app.
  */
 export function chatAddress(raw: unknown, base: string): string {
   if (typeof raw !== 'string' || !raw.trim()) return ''
