@@ -78,7 +78,10 @@ async function open(path: string): Promise<{ w: VueWrapper; router: Router }> {
   const router = makeRouter()
   await router.push('/')
   await router.push(path)
-  const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
+  const w = mount(defineComponent({ render: () => h(RouterView) }), {
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
   await flushPromises()
   return { w, router }
 }
@@ -134,7 +137,13 @@ beforeEach(() => {
 
 describe('coupon centre', () => {
   beforeEach(() => {
-    reply('sale.coupon.getCouponCate', { error: 0, list: [{ id: 1, name: '满减券' }, { id: 2, name: '折扣券' }] })
+    reply('sale.coupon.getCouponCate', {
+      error: 0,
+      list: [
+        { id: 1, name: '满减券' },
+        { id: 2, name: '折扣券' },
+      ],
+    })
     reply('sale.coupon.getlist', (d) => ({ error: 0, list: centreRows(d.cateid, d.page) }))
   })
 
@@ -168,14 +177,41 @@ describe('coupon centre', () => {
     reply('sale.coupon.getlist', {
       error: 0,
       list: [
-        { id: 3, couponname: '礼券', backtype: 2, backmoney: 5, backcredit: 0, backredpack: 3, title2: '到账', isdisa: 0, lastratio: 40, gettypestr: '领取' },
+        {
+          id: 3,
+          couponname: '礼券',
+          backtype: 2,
+          backmoney: 5,
+          backcredit: 0,
+          backredpack: 3,
+          title2: '到账',
+          isdisa: 0,
+          lastratio: 40,
+          gettypestr: '领取',
+        },
         { id: 4, couponname: '新人券', backtype: 1, discount: '9', isdisa: 1, lastratio: 0, gettypestr: '领取' },
       ],
     })
     const { w, router } = await open('/coupon')
-    expect(texts(w, '.coupon-row').map((t) => t.replace(/\s+/g, ''))).toEqual(['礼券送5元余额送3元红包到账剩余40%立即领取', '新人券9折已发完'])
+    expect(texts(w, '.coupon-row').map((t) => t.replace(/\s+/g, ''))).toEqual([
+      '礼券送5元余额送3元红包到账剩余40%立即领取',
+      '新人券9折已发完',
+    ])
     await tap(w, '.cr-right', '已发完')
     expect(router.currentRoute.value).toMatchObject({ name: 'couponDetail', query: { id: '4' } })
+    w.unmount()
+  })
+
+  it.each([
+    ['rows that are no record', [null, 4, 'x', { id: 2, name: '折扣券' }], ['全部优惠券', '折扣券']],
+    ['a list sent as an object', {}, ['全部优惠券']],
+  ])('categories with %s draw the real ones only', async (_, list, tabs) => {
+    reply('sale.coupon.getCouponCate', { error: 0, list })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { w } = await open('/coupon')
+    expect(texts(w, '.cc-tab')).toEqual(tabs)
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
     w.unmount()
   })
 
@@ -196,7 +232,11 @@ describe('claiming a coupon', () => {
     reply('sale.coupon.getdetail', { error: 0, detail: detail() })
     reply('sale.coupon.pay', { error: 0, logid: 31 })
     reply('sale.coupon.payresult', { error: 0, dataid: 77 })
-    reply('sale.coupon.my.showcoupon2', { error: 0, detail: { couponname: '满99减15元券', deduct: '15', title2: '满99元可用' }, goods: [] })
+    reply('sale.coupon.my.showcoupon2', {
+      error: 0,
+      detail: { couponname: '满99减15元券', deduct: '15', title2: '满99元可用' },
+      goods: [],
+    })
   })
 
   it('a double tap claims once and opens the result with the held coupon', async () => {
@@ -216,17 +256,20 @@ describe('claiming a coupon', () => {
   it.each([
     ['the claim', 'sale.coupon.pay', '积分不足', 0],
     ['the hand-over', 'sale.coupon.payresult', '优惠券已发完', 1],
-  ])('a refused %s shows the server message and stays; the next tap claims again', async (_label, route, message, results) => {
-    reply(route, { error: 1, message })
-    const { w, router } = await open('/couponDetail?id=12')
-    await tap(w, '.cd-get')
-    expect(toasts()).toEqual([message])
-    expect(callsOf('sale.coupon.payresult')).toHaveLength(results)
-    expect(router.currentRoute.value.name).toBe('couponDetail')
-    await tap(w, '.cd-get')
-    expect(callsOf('sale.coupon.pay')).toHaveLength(2)
-    w.unmount()
-  })
+  ])(
+    'a refused %s shows the server message and stays; the next tap claims again',
+    async (_label, route, message, results) => {
+      reply(route, { error: 1, message })
+      const { w, router } = await open('/couponDetail?id=12')
+      await tap(w, '.cd-get')
+      expect(toasts()).toEqual([message])
+      expect(callsOf('sale.coupon.payresult')).toHaveLength(results)
+      expect(router.currentRoute.value.name).toBe('couponDetail')
+      await tap(w, '.cd-get')
+      expect(callsOf('sale.coupon.pay')).toHaveLength(2)
+      w.unmount()
+    },
+  )
 
   it('the result without goods still offers "查看更多>>" and both buttons', async () => {
     const { w, router } = await open('/exchange?id=77')
@@ -259,7 +302,16 @@ describe('coupon detail layout', () => {
   it('my coupon shows nothing under "领取限制" unless limited; its button opens the home page', async () => {
     reply('sale.coupon.my.getdetail', (d) =>
       d.id === '8'
-        ? { error: 0, detail: detail({ desc: '', money: 10, getstr: '立即使用', limitgoodtype: 1, limitgoods: [{ title: '马克杯' }] }) }
+        ? {
+            error: 0,
+            detail: detail({
+              desc: '',
+              money: 10,
+              getstr: '立即使用',
+              limitgoodtype: 1,
+              limitgoods: [{ title: '马克杯' }],
+            }),
+          }
         : { error: 0, detail: detail({ islimitlevel: 1, limitmemberlevels: '金卡会员', limitagentlevels: '' }) },
     )
     const { w, router } = await open('/couponDetails?id=8')
@@ -349,11 +401,21 @@ describe('the coupon choice at checkout', () => {
       error: 0,
       showTab: 1,
       showAddress: 1,
-      address: { id: 5, realname: '王小明', mobile: '138', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路' },
+      address: {
+        id: 5,
+        realname: '王小明',
+        mobile: '138',
+        province: '浙江省',
+        city: '杭州市',
+        area: '西湖区',
+        address: '文三路',
+      },
       carrierInfo: {},
       member: { realname: '王小明', mobile: '138' },
       fromcart: 0,
-      goods: [{ shopname: '潮流服饰旗舰店', goods: [{ id: 1, title: 'T恤', marketprice: '59.00', total: 1, optionid: 101 }] }],
+      goods: [
+        { shopname: '潮流服饰旗舰店', goods: [{ id: 1, title: 'T恤', marketprice: '59.00', total: 1, optionid: 101 }] },
+      ],
       merchs: { 7: { merchid: 7, goodsprice: '59.00' } },
       total: 1,
       goodsprice: '59.00',

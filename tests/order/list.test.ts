@@ -14,7 +14,7 @@ import { callsOf, reply, resetFake } from '../support/fakeRequest'
 import orderItem from '@/components/order/list/orderItem.vue'
 import OrderList from '@/components/order/list/index.vue'
 import ChildView from '@/components/common/view/ChildView.vue'
-import type { ShopOrderRow } from '@/components/order/list/orderCard'
+import { orderLines, type ShopOrderRow } from '@/components/order/list/orderCard'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'child' }) })
 // A detail that leaves the operations' marks on its own route before going back.
@@ -75,6 +75,15 @@ beforeEach(() => {
 })
 
 describe('order card', () => {
+  it.each([
+    ['groups and lines that are no record', [null, 3, { goods: [null, 'x', { title: '马克杯' }] }], ['马克杯']],
+    ['goods sent as text', '', []],
+    ['goods sent as an object', {}, []],
+    ['a group whose lines are an object', [{ goods: {} }, { goods: [{ title: 'T恤' }] }], ['T恤']],
+  ])('%s: only the real lines are drawn', (_, goods, titles) => {
+    expect(orderLines({ id: 1, goods } as unknown as ShopOrderRow).map((l) => l.title)).toEqual(titles)
+  })
+
   it.each([
     { name: 'every flag set', flags: Object.fromEntries(ALL_FLAGS.map((f) => [f, 1])), texts: ALL_TEXTS },
     { name: 'no flag', flags: {}, texts: [] },

@@ -1,5 +1,5 @@
 // What an order card shows, read from one row of "order.get_list".
-import { isSet } from '@/fields'
+import { isSet, records } from '@/fields'
 
 export interface OrderGoodsRow {
   thumb?: string
@@ -43,6 +43,5 @@ export function cardButtons(order: ShopOrderRow) {
 
 /** The goods lines of every shop group, group by group. */
 export function orderLines(order: ShopOrderRow): OrderGoodsRow[] {
-  const groups = Array.isArray(order.goods) ? order.goods : []
-  return groups.flatMap((g) => (Array.isArray(g?.goods) ? g.goods : []))
+  return records<{ goods?: unknown }>(order.goods).flatMap((g) => records<OrderGoodsRow>(g.goods))
 }
