@@ -16,6 +16,7 @@ import { hold, release, reply, resetFake } from '../support/fakeRequest'
 import CouponDetail from '@/components/coupon/couponDetail/index.vue'
 import CouponDetails from '@/components/coupon/couponDetails/index.vue'
 import Exchange from '@/components/coupon/exchange/index.vue'
+import { ODD_LISTS } from '../support/oddLists'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -37,12 +38,34 @@ async function open(path: string): Promise<VueWrapper> {
 }
 
 const FAILED = '加载失败，点击重试'
-const coupon = { name: '满99减15元券', usestr: '领取后30天内有效', title2: '满99元可用', getstr: '立即领取', limitgoodtype: 0, limitgoodcatetype: 0, limitdiscounttype: 0 }
+const coupon = {
+  name: '满99减15元券',
+  usestr: '领取后30天内有效',
+  title2: '满99元可用',
+  getstr: '立即领取',
+  limitgoodtype: 0,
+  limitgoodcatetype: 0,
+  limitdiscounttype: 0,
+}
 
 // Each screen: where it draws, what shows once its load has arrived, and what must not show before.
 const SCREENS = [
-  { screen: 'the centre detail', path: '/couponDetail?id=12', route: 'sale.coupon.getdetail', good: { error: 0, detail: coupon }, drawn: '.cd-get', unknown: ['有效期', '使用限制'] },
-  { screen: 'my coupon', path: '/couponDetails?id=8', route: 'sale.coupon.my.getdetail', good: { error: 0, detail: coupon }, drawn: '.cd-get', unknown: ['有效期', '使用限制'] },
+  {
+    screen: 'the centre detail',
+    path: '/couponDetail?id=12',
+    route: 'sale.coupon.getdetail',
+    good: { error: 0, detail: coupon },
+    drawn: '.cd-get',
+    unknown: ['有效期', '使用限制'],
+  },
+  {
+    screen: 'my coupon',
+    path: '/couponDetails?id=8',
+    route: 'sale.coupon.my.getdetail',
+    good: { error: 0, detail: coupon },
+    drawn: '.cd-get',
+    unknown: ['有效期', '使用限制'],
+  },
   {
     screen: 'the claim result',
     path: '/exchange?id=77',
@@ -106,20 +129,20 @@ describe('coupon screens whose load fails', () => {
   })
 })
 
-const ODD = [
-  ['the empty text', ''],
-  ['false', false],
-  ['an object', {}],
-  ['a number', 5],
-  ['rows that are no record', [null, 3, 'x']],
-] as const
+const ODD = ODD_LISTS
 
 describe('coupon screens with odd replies', () => {
   it.each(ODD)('limits of %s: the lists draw no line for them, the rest of the detail draws', async (_, odd) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    reply('sale.coupon.getdetail', { error: 0, detail: { ...coupon, limitgoodtype: 1, limitgoodcatetype: 1, limitgoods: odd, limitcates: odd } })
+    reply('sale.coupon.getdetail', {
+      error: 0,
+      detail: { ...coupon, limitgoodtype: 1, limitgoodcatetype: 1, limitgoods: odd, limitcates: odd },
+    })
     const w = await open('/couponDetail?id=12')
-    expect(w.findAll('.cd-limits .cd-line').map((l) => l.text())).toEqual(['允许以下商品使用:', '允许以下商品分类使用:'])
+    expect(w.findAll('.cd-limits .cd-line').map((l) => l.text())).toEqual([
+      '允许以下商品使用:',
+      '允许以下商品分类使用:',
+    ])
     expect(w.find('.cd-name').text()).toBe('满99减15元券')
     expect(logged).not.toHaveBeenCalled()
     logged.mockRestore()
@@ -130,7 +153,13 @@ describe('coupon screens with odd replies', () => {
     const rows = [null, 3, 'x']
     reply('sale.coupon.my.getdetail', {
       error: 0,
-      detail: { ...coupon, limitgoodtype: 1, limitgoodcatetype: 1, limitgoods: [...rows, { title: '马克杯' }], limitcates: [...rows, { name: '杯具' }] },
+      detail: {
+        ...coupon,
+        limitgoodtype: 1,
+        limitgoodcatetype: 1,
+        limitgoods: [...rows, { title: '马克杯' }],
+        limitcates: [...rows, { name: '杯具' }],
+      },
     })
     const w = await open('/couponDetails?id=8')
     expect(w.findAll('.cd-limits .cd-sub').map((l) => l.text())).toEqual(['马克杯', '杯具'])
@@ -149,7 +178,11 @@ describe('coupon screens with odd replies', () => {
   })
 
   it('the claim result draws only the goods that are records', async () => {
-    reply('sale.coupon.my.showcoupon2', { error: 0, detail: { couponname: '券' }, goods: [null, 3, 'x', { id: 5, title: '马克杯', minprice: '20', couponprice: '5' }] })
+    reply('sale.coupon.my.showcoupon2', {
+      error: 0,
+      detail: { couponname: '券' },
+      goods: [null, 3, 'x', { id: 5, title: '马克杯', minprice: '20', couponprice: '5' }],
+    })
     const w = await open('/exchange?id=77')
     expect(w.findAll('.ex-tile .ex-title').map((t) => t.text())).toEqual(['马克杯'])
     w.unmount()

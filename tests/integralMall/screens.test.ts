@@ -31,13 +31,32 @@ import Confirm from '@/components/integralMall/confirm/index.vue'
 import Make from '@/components/integralMall/make/index.vue'
 import Detail from '@/components/integralMall/detail/index.vue'
 import vView from '@/components/integralMall/index/view.vue'
+import { ODD_LISTS } from '../support/oddLists'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }, [h(ChildView)]) })
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (typeof c[0] === 'string' ? c[0] : c[0]?.message))
 
-const homeAddress = { id: 1, realname: '王小明', mobile: '138', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路', isdefault: 1 }
-const office = { id: 2, realname: '李四', mobile: '139', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道', isdefault: 0 }
+const homeAddress = {
+  id: 1,
+  realname: '王小明',
+  mobile: '138',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路',
+  isdefault: 1,
+}
+const office = {
+  id: 2,
+  realname: '李四',
+  mobile: '139',
+  province: '上海市',
+  city: '上海市',
+  area: '浦东新区',
+  address: '世纪大道',
+  isdefault: 0,
+}
 
 function makeRouter(extra: RouteRecordRaw[] = []): Router {
   return createRouter({
@@ -108,7 +127,17 @@ async function open(path: string): Promise<{ router: Router; w: VueWrapper }> {
 function confirmReply(goods: Record<string, unknown>) {
   return {
     error: 0,
-    goods: { id: 2, title: '保温杯', credit: 300, money: '0.00', dispatch: '0.00', type: 0, goodstype: 0, isverify: 0, ...goods },
+    goods: {
+      id: 2,
+      title: '保温杯',
+      credit: 300,
+      money: '0.00',
+      dispatch: '0.00',
+      type: 0,
+      goodstype: 0,
+      isverify: 0,
+      ...goods,
+    },
     set: { shopname: '积分商城', creditname: '积分' },
     address: { ...homeAddress },
   }
@@ -240,7 +269,9 @@ describe('redemption confirmation', () => {
 
   it('a draw whose reply asks for cash opens the payment sheet; no app answer lets the shopper try again', async () => {
     reply('creditshop.create', confirmReply({ id: 11, type: 1, money: '1.00' }))
-    reply('creditshop.detail.ipay', (d) => (d.addressid === undefined ? { error: 0, needpay: 1 } : { error: 0, logid: 7, wechat_app: { prepayid: 'p' } }))
+    reply('creditshop.detail.ipay', (d) =>
+      d.addressid === undefined ? { error: 0, needpay: 1 } : { error: 0, logid: 7, wechat_app: { prepayid: 'p' } },
+    )
     vi.mocked(nativePay).mockResolvedValueOnce(null)
     const { router, w } = await open('/integralConfirm?id=11')
     await w.find('.ic-pay').trigger('click')
@@ -269,7 +300,9 @@ describe('redemption confirmation', () => {
 
   it('an app answer that comes after the wait was given up: a refusal shows its text, a "paid" opens the result', async () => {
     reply('creditshop.create', confirmReply({ id: 11, type: 1, money: '1.00' }))
-    reply('creditshop.detail.ipay', (d) => (d.addressid === undefined ? { error: 0, needpay: 1 } : { error: 0, logid: 7, wechat_app: { prepayid: 'p' } }))
+    reply('creditshop.detail.ipay', (d) =>
+      d.addressid === undefined ? { error: 0, needpay: 1 } : { error: 0, logid: 7, wechat_app: { prepayid: 'p' } },
+    )
     const { router, w } = await open('/integralConfirm?id=11')
     await w.find('.ic-pay').trigger('click')
     await flushPromises()
@@ -301,7 +334,9 @@ describe('redemption confirmation', () => {
 
   it('the balance asks first: Cancel says "取消支付" and keeps the sheet; a refusal shows the message', async () => {
     reply('creditshop.create', confirmReply({ id: 8, isverify: 1, money: '10.00' }))
-    reply('creditshop.detail.ipay', (d) => (d.type === 'credit' ? { error: 1, message: '余额不足' } : { error: 0, needpay: 1 }))
+    reply('creditshop.detail.ipay', (d) =>
+      d.type === 'credit' ? { error: 1, message: '余额不足' } : { error: 0, needpay: 1 },
+    )
     const { w } = await open('/integralConfirm?id=8')
     expect(w.find('.ic-due').text()).toBe('需付：300积分+￥10')
     await w.find('.ic-pay').trigger('click')
@@ -374,7 +409,16 @@ describe('redemption result', () => {
 describe('record detail', () => {
   const detailReply = (log: Record<string, unknown>) => ({
     error: 0,
-    log: { id: 3, logno: 'CS1', createtime: '2026-01-01', status: 1, isaddress: 0, ischangeaddress: 0, isexpress: 0, ...log },
+    log: {
+      id: 3,
+      logno: 'CS1',
+      createtime: '2026-01-01',
+      status: 1,
+      isaddress: 0,
+      ischangeaddress: 0,
+      isexpress: 0,
+      ...log,
+    },
     goods: { status_name: '待确认兑换', credit: 80, money: '0.00', dispatch: '0.00', isverify: 0, title: '加湿器' },
     shopset: { shopname: '积分商城', credittext: '积分' },
   })
@@ -428,7 +472,11 @@ describe('record detail', () => {
     vi.mocked(nativePay).mockResolvedValueOnce({ statusCode: -1, data: '支付失败' })
     rows[1].click()
     await flushPromises()
-    expect(callsOf('creditshop.log.paydispatch')[0].data).toMatchObject({ id: '3', addressid: 1, paytype: 'alipay_app' })
+    expect(callsOf('creditshop.log.paydispatch')[0].data).toMatchObject({
+      id: '3',
+      addressid: 1,
+      paytype: 'alipay_app',
+    })
     expect(nativePay).toHaveBeenCalledWith('alipay_app', 'app_id=1', expect.anything())
     expect(toasts()).toContain('支付失败')
     expect(callsOf('creditshop.log.detail')).toHaveLength(1)
@@ -524,7 +572,10 @@ const SCREENS = [
     screen: 'goods',
     path: '/integralProduct?id=9',
     route: 'creditshop.detail',
-    good: { error: 0, goods: { ...card, canbuy: 1, hasoption: 0, type_name: '立即兑换', dispatch: '0.00', detail: '<p>步骤</p>' } },
+    good: {
+      error: 0,
+      goods: { ...card, canbuy: 1, hasoption: 0, type_name: '立即兑换', dispatch: '0.00', detail: '<p>步骤</p>' },
+    },
     body: '.integral-product',
     drawn: '.p-bar',
     unknown: ['积分', '￥', '兑换流程'],
@@ -617,14 +668,7 @@ describe('points screens whose load fails', () => {
   })
 })
 
-// A field that should be a list and is not, and rows that are no record.
-const ODD = [
-  ['the empty text', ''],
-  ['false', false],
-  ['an object', {}],
-  ['a number', 5],
-  ['rows that are no record', [null, 3, 'x']],
-] as const
+const ODD = ODD_LISTS
 
 describe('points screens with odd replies', () => {
   beforeEach(() => {
@@ -656,7 +700,10 @@ describe('points screens with odd replies', () => {
   })
 
   it.each(ODD)('goods with options of %s open a picker without them', async (_, odd) => {
-    reply('creditshop.detail', { error: 0, goods: { ...card, canbuy: 1, hasoption: 1, type_name: '立即兑换', options: odd } })
+    reply('creditshop.detail', {
+      error: 0,
+      goods: { ...card, canbuy: 1, hasoption: 1, type_name: '立即兑换', options: odd },
+    })
     const { w } = await open('/integralProduct?id=9')
     await w.find('.p-bar').trigger('click')
     await flushPromises()
@@ -667,7 +714,10 @@ describe('points screens with odd replies', () => {
 
   it('goods options: only the records among them are offered', async () => {
     const option = { id: 7, title: '红色', total: 3, money: '1.00', credit: 10 }
-    reply('creditshop.detail', { error: 0, goods: { ...card, canbuy: 1, hasoption: 1, type_name: '立即兑换', options: [null, 3, 'x', option] } })
+    reply('creditshop.detail', {
+      error: 0,
+      goods: { ...card, canbuy: 1, hasoption: 1, type_name: '立即兑换', options: [null, 3, 'x', option] },
+    })
     const { w } = await open('/integralProduct?id=9')
     await w.find('.p-bar').trigger('click')
     await flushPromises()
