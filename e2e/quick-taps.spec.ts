@@ -74,3 +74,29 @@ test.describe('taps 12 ms apart on a fast server', () => {
     await expectToast(page, '支付成功')
   })
 })
+
+test.describe("a screen's own load on a fast server", () => {
+  for (const s of [
+    { name: 'the cart', hash: '/cart', route: 'member.cart.get_cart', drawn: '.cart .cart-lines' },
+    { name: 'the cashier', hash: '/pay?id=8&type=order', route: 'order.pay', drawn: '.pay .pay-lines' },
+    {
+      name: 'the team detail',
+      hash: '/group/ListDetail?tid=1',
+      route: 'groups.team.detail',
+      drawn: '.team-detail .td-top',
+    },
+  ]) {
+    test(`${s.name}: taps on the failure line ask once again, and the content shows`, async ({ openApp, server }) => {
+      server.fault(s.route, { error: 1, once: true })
+      const page = await openApp(s.hash)
+      const line = page.locator('.failed-line')
+      await expect(line).toBeVisible()
+      const before = server.requests(s.route).length
+      await server.fault('*', { delay: 10 })
+      await drum(page, line, '.failed-line')
+      await expect(page.locator(s.drawn).first()).toBeVisible()
+      await expect(line).toHaveCount(0)
+      expect(server.requests(s.route)).toHaveLength(before + 1)
+    })
+  }
+})
