@@ -1,4 +1,14 @@
-import { test, expect, buyRedM, expectToast, nativeAnswer, nativeMessages, screenshot, visitPaymentApp, waitForCalls } from './fixtures.ts'
+import {
+  test,
+  expect,
+  buyRedM,
+  expectToast,
+  nativeAnswer,
+  nativeMessages,
+  screenshot,
+  visitPaymentApp,
+  waitForCalls,
+} from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { orderById, orders, members, addressBook } from '../dev/shop-server/state.ts'
 
@@ -184,10 +194,12 @@ test.describe('checkout road', () => {
       await page.waitForTimeout(1300)
       await page.locator('.pay-row', { hasText: '支付宝支付' }).click()
       await expect.poll(async () => (await nativeMessages(page, 'payment')).length).toBe(2)
-      expect(server.requests('order.pay').filter((r) => r.fields.paytype).map((r) => r.fields.paytype)).toEqual([
-        'wechat_app',
-        'alipay_app',
-      ])
+      expect(
+        server
+          .requests('order.pay')
+          .filter((r) => r.fields.paytype)
+          .map((r) => r.fields.paytype),
+      ).toEqual(['wechat_app', 'alipay_app'])
       await expect(page).toHaveURL(/#\/pay\?/)
     })
 
@@ -203,6 +215,20 @@ test.describe('checkout road', () => {
       await expectToast(page, '支付成功')
       await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 4000 })
     })
+  })
+
+  test('an address book whose load is refused says so, not an empty book; a tap brings the rows', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('文三路')
+    server.fault('member.address.get_list', { error: 1, message: '系统繁忙', once: true })
+    await card(page).click()
+    await expect(page.locator('.address-list .load-failed')).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.addr-row')).toHaveCount(0)
+    await page.locator('.address-list .load-failed').click()
+    await expect(page.locator('.addr-row')).toHaveCount(2)
   })
 
   test('an address whose detail is refused says so and offers no save', async ({ openApp, server }) => {
@@ -333,7 +359,9 @@ test.describe('checkout road', () => {
     await payButton(page).click()
     await expect(page).toHaveURL(/#\/pay\?/)
     const [submit] = server.requests('order.create.submit')
-    expect(addressBook(members()[0].id).find((a) => String(a.id) === submit.fields.addressid)?.address).toContain('世纪大道')
+    expect(addressBook(members()[0].id).find((a) => String(a.id) === submit.fields.addressid)?.address).toContain(
+      '世纪大道',
+    )
   })
 
   test('a refused coupon list and a store list answered with HTTP 502 show the failure line; a tap brings them', async ({

@@ -250,6 +250,24 @@ describe('address book', () => {
     w.unmount()
   })
 
+  it.each([
+    ['refused', () => new Response(JSON.stringify({ error: 1, message: '系统繁忙' }))],
+    ['an HTTP error', () => new Response('busy', { status: 502 })],
+  ])('a book whose load is %s shows the failure line, not an empty book; a tap brings the rows', async (_, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const real = vi.mocked(fetch).getMockImplementation()!
+    vi.mocked(fetch).mockImplementationOnce(async () => answer())
+    const { w } = await openList('address')
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.findAll('.addr-row')).toHaveLength(0)
+    expect(w.find('.address-add').exists()).toBe(true)
+    vi.mocked(fetch).mockImplementation(real)
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.addr-row')).toHaveLength(2)
+    w.unmount()
+  })
+
   it('moves the default mark in place without reloading', async () => {
     const { w } = await openList('address')
     await w.findAll('.addr-default')[1].trigger('click')
@@ -369,7 +387,22 @@ describe('address book', () => {
     let answer: () => void = () => {}
     detailReply = () =>
       new Promise<Response>((resolve) => {
-        answer = () => resolve(new Response(JSON.stringify({ error: 0, detail: { id: 2, realname: '李四', province: '上海市', city: '上海市', area: '浦东新区', address: '世纪大道 2 号' } })))
+        answer = () =>
+          resolve(
+            new Response(
+              JSON.stringify({
+                error: 0,
+                detail: {
+                  id: 2,
+                  realname: '李四',
+                  province: '上海市',
+                  city: '上海市',
+                  area: '浦东新区',
+                  address: '世纪大道 2 号',
+                },
+              }),
+            ),
+          )
       })
     const { w } = await openList('addList')
     await w.findAll('.addr-op')[2].trigger('click')
@@ -385,7 +418,12 @@ describe('address book', () => {
     expect(save().attributes('disabled')).toBeUndefined()
     await save().trigger('click')
     await flushPromises()
-    expect(sent('member.address.submit')[0].fields).toMatchObject({ id: '2', realname: '李小四', province: '上海市', address: '世纪大道 2 号' })
+    expect(sent('member.address.submit')[0].fields).toMatchObject({
+      id: '2',
+      realname: '李小四',
+      province: '上海市',
+      address: '世纪大道 2 号',
+    })
     w.unmount()
   })
 
