@@ -2,7 +2,16 @@
 // its filters, the position from the native side and the map hand-off, a shop with its two tabs and
 // its goods' product pages; and the settle-in application in each of its states.
 import type { Page } from '@playwright/test'
-import { test, expect, expectToast, nativeAnswer, nativeLog, nativeMessages, screenshot, waitForCalls } from './fixtures.ts'
+import {
+  test,
+  expect,
+  expectToast,
+  nativeAnswer,
+  nativeLog,
+  nativeMessages,
+  screenshot,
+  waitForCalls,
+} from './fixtures.ts'
 import { MEMBER_OPENID, merchRegisterOf, setMerchRegister } from '../dev/shop-server/state.ts'
 import { merchApplications } from '../dev/shop-server/merchants.ts'
 
@@ -53,7 +62,10 @@ test.describe('merchant directory and list', () => {
     expect(server.requests('merch.list')).toHaveLength(1)
   })
 
-  test('a refused directory shows the failure line, not its empty tips; a tap brings it', async ({ openApp, server }) => {
+  test('a refused directory shows the failure line, not its empty tips; a tap brings it', async ({
+    openApp,
+    server,
+  }) => {
     server.fault('merch.list', { error: 1, message: '系统繁忙', once: true })
     const page = await openApp('/settled/multipleindex')
     const dir = page.locator('.merch-directory')
@@ -75,15 +87,31 @@ test.describe('merchant directory and list', () => {
     await page.locator('.rc-all').click()
     await expect(page).toHaveURL(/#\/multipleindex\/merchant$/)
     const [first] = await waitForCalls(server, LIST, 2)
-    expect(first.rawQuery).toMatch(/&r=merch\.list\.ajaxmerchuser&cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1&openid=/)
+    expect(first.rawQuery).toMatch(
+      /&r=merch\.list\.ajaxmerchuser&cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1&openid=/,
+    )
     expect(first.rawQuery!.endsWith(`openid=${MEMBER_OPENID}`)).toBe(true)
-    await expect(names(page)).toHaveText(['街角鞋履工坊', '果然鲜生鲜超市', '潮流服饰旗舰店', '花漾美妆集合店', '山野鲜果铺'])
+    await expect(names(page)).toHaveText([
+      '街角鞋履工坊',
+      '果然鲜生鲜超市',
+      '潮流服饰旗舰店',
+      '花漾美妆集合店',
+      '山野鲜果铺',
+    ])
     await expect(tabTitles(page)).toHaveText(['附近', '分类', '智能排序'])
     await screenshot(page, 'merchants-list')
 
     // the category options come from the server, once
     await tabs(page).nth(1).click()
-    await expect(page.locator('.ml-option')).toHaveText(['全部分类', '服饰鞋包', '生鲜水果', '美妆个护', '家居日用', '数码电器', '茶饮食品'])
+    await expect(page.locator('.ml-option')).toHaveText([
+      '全部分类',
+      '服饰鞋包',
+      '生鲜水果',
+      '美妆个护',
+      '家居日用',
+      '数码电器',
+      '茶饮食品',
+    ])
     await screenshot(page, 'merchants-list-filter')
     // another tab switches the drop-down; a tap on the shade closes it without a choice
     await tabs(page).nth(0).click()
@@ -112,7 +140,12 @@ test.describe('merchant directory and list', () => {
     await page.waitForTimeout(300)
     await page.locator('#merchant-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(rows(page)).toHaveCount(24)
-    expect(server.requests(LIST).slice(-3).map((c) => c.fields.page)).toEqual(['1', '2', '3'])
+    expect(
+      server
+        .requests(LIST)
+        .slice(-3)
+        .map((c) => c.fields.page),
+    ).toEqual(['1', '2', '3'])
     // the short last page ends the paging
     await page.locator('#merchant-scroll').evaluate((el) => (el.scrollTop = 0))
     await page.locator('#merchant-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -145,7 +178,12 @@ test.describe('merchant directory and list', () => {
     await page.locator('#merchant-scroll').evaluate((el) => (el.scrollTop = 0))
     await page.locator('#merchant-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(rows(page)).toHaveCount(20)
-    expect(server.requests(LIST).slice(-2).map((c) => c.fields.page)).toEqual(['2', '2'])
+    expect(
+      server
+        .requests(LIST)
+        .slice(-2)
+        .map((c) => c.fields.page),
+    ).toEqual(['2', '2'])
 
     // "最新入驻" answers slowly, "距离最近" chosen after it answers first: its rows stay
     server.fault(LIST, { delay: 800, once: true })
@@ -159,14 +197,14 @@ test.describe('merchant directory and list', () => {
     await expect(tabTitles(page).nth(2)).toHaveText('距离最近')
   })
 
-  test('the map pin hands the shop\'s position to the native map and stays on the list', async ({ openApp, server }) => {
+  test("the map pin hands the shop's position to the native map and stays on the list", async ({ openApp, server }) => {
     const page = await openApp('/multipleindex/merchant')
     await waitForCalls(server, LIST, 2)
     await expect(names(page).first()).toHaveText('街角鞋履工坊')
     await rows(page).first().locator('.cl-pin').click()
-    await expect.poll(async () => (await nativeMessages(page, 'gomap')).map((m) => m.payload)).toEqual([
-      { lat: 23.099994, lng: 113.32745 },
-    ])
+    await expect
+      .poll(async () => (await nativeMessages(page, 'gomap')).map((m) => m.payload))
+      .toEqual([{ lat: 23.099994, lng: 113.32745 }])
     await expect(page).toHaveURL(/#\/multipleindex\/merchant$/)
 
     // merchants without a position hand 0, 0
@@ -189,7 +227,10 @@ test.describe('merchant directory and list', () => {
     expect(server.requests('merch.index')).toHaveLength(0)
   })
 
-  test('a late position reloads page 1 with the filters chosen meanwhile, the category kept', async ({ openApp, server }) => {
+  test('a late position reloads page 1 with the filters chosen meanwhile, the category kept', async ({
+    openApp,
+    server,
+  }) => {
     const page = await openApp('/settled/multipleindex', { answers: { getLocation: { noAnswer: true } } })
     await page.locator('.recom-item', { hasText: '服饰鞋包' }).click()
     await expect(names(page)).toHaveText(['潮流服饰旗舰店', '街角鞋履工坊', '优品童装馆', '运动户外专卖', '复古眼镜店'])
@@ -200,7 +241,9 @@ test.describe('merchant directory and list', () => {
     await waitForCalls(server, LIST, 3)
     await expect(names(page).first()).toHaveText('花漾美妆集合店')
 
-    expect(await nativeAnswer(page, 'getLocation', { statusCode: 1, data: { lng: 113.32452, lat: 23.099994 } })).toBe(true)
+    expect(await nativeAnswer(page, 'getLocation', { statusCode: 1, data: { lng: 113.32452, lat: 23.099994 } })).toBe(
+      true,
+    )
     const calls = await waitForCalls(server, LIST, 4)
     expect(calls[3].rawQuery).toMatch(/&cateid=3&sorttype=0&range=5000&keyword=&lat=23\.099994&lng=113\.32452&page=1&/)
     await expect(tabTitles(page)).toHaveText(['5000米', '美妆个护', '智能排序'])
@@ -264,7 +307,7 @@ test.describe('shop page', () => {
     await expect(page.locator('.shop-select .si-name-text')).toHaveText('潮流服饰旗舰店')
   })
 
-  test('from the directory a tile opens the shop\'s own product child, and back keeps the shop', async ({
+  test("from the directory a tile opens the shop's own product child, and back keeps the shop", async ({
     openApp,
     server,
   }) => {
@@ -283,7 +326,10 @@ test.describe('shop page', () => {
     expect(server.requests('merch.index')).toHaveLength(1)
   })
 
-  test('"/storeIndex" shows the shop on its own; a refused load shows nothing false', async ({ openApp, server }) => {
+  test('"/storeIndex" shows the shop on its own; a refused load shows the failure line, no empty shop', async ({
+    openApp,
+    server,
+  }) => {
     const page = await openApp('/product?id=1')
     await page.locator('.p-shop').click()
     await expect(page).toHaveURL(/#\/storeIndex\?id=7$/)
@@ -298,7 +344,13 @@ test.describe('shop page', () => {
     await waitForCalls(server, 'merch.index', 2)
     await expect(shop.locator('.shop-tab.active')).toHaveText('热销')
     await expect(shop.locator('.grid-cell, .colum-tip')).toHaveCount(0)
-    await expect(shop.locator('.si-name-text')).toHaveText('')
+    await expect(shop.locator('.shop-info')).toHaveCount(0)
+    await expect(shop.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    await screenshot(page, 'merchants-shop-failed')
+    server.clearFaults()
+    await shop.locator('.load-failed').click()
+    await expect(shop.locator('.si-name-text')).not.toHaveText('')
+    await expect(shop.locator('.load-failed')).toHaveCount(0)
   })
 })
 
@@ -309,12 +361,23 @@ test.describe('settle-in application', () => {
     for (const [label, value] of Object.entries(values)) await field(page, label).fill(value)
   }
 
-  test('each missing item is named in order; a valid form is sent once on a double tap', async ({ openApp, server }) => {
+  test('each missing item is named in order; a valid form is sent once on a double tap', async ({
+    openApp,
+    server,
+  }) => {
     const page = await openApp('/userCenter')
     await page.locator('.list-cell', { hasText: '商户入驻' }).click()
     await expect(page).toHaveURL(/#\/settled$/)
     await waitForCalls(server, 'merch.register', 3)
-    await expect(page.locator('.is-input .ii-label')).toHaveText(['*商户名称', '*主营项目', '*简单介绍', '*联系人', '*手机号', '*账号', '*密码'])
+    await expect(page.locator('.is-input .ii-label')).toHaveText([
+      '*商户名称',
+      '*主营项目',
+      '*简单介绍',
+      '*联系人',
+      '*手机号',
+      '*账号',
+      '*密码',
+    ])
     await expect(field(page, '密码')).toHaveAttribute('type', 'password')
     await screenshot(page, 'merchants-settled')
     await page.locator('.st-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
@@ -362,10 +425,17 @@ test.describe('settle-in application', () => {
     await expect(page).toHaveURL(/#\/$/)
   })
 
-  test('a refused application shows the server\'s message and keeps the form', async ({ openApp, server }) => {
+  test("a refused application shows the server's message and keeps the form", async ({ openApp, server }) => {
     const page = await openApp('/settled')
     await waitForCalls(server, 'merch.register', 2)
-    await fill(page, { 商户名称: '潮流服饰旗舰店', 主营项目: '服饰', 联系人: '王', 手机号: '0912345678', 账号: 'a', 密码: 'b' })
+    await fill(page, {
+      商户名称: '潮流服饰旗舰店',
+      主营项目: '服饰',
+      联系人: '王',
+      手机号: '0912345678',
+      账号: 'a',
+      密码: 'b',
+    })
     await page.locator('.st-agree-box').click()
     await page.locator('.st-submit').click()
     await expectToast(page, '该商户名称已被使用，请更换')
@@ -385,7 +455,7 @@ test.describe('settle-in application', () => {
     await expect(field(page, '商户名称')).toHaveValue('')
   })
 
-  test('an approved application shows the directory in the form\'s place', async ({ openApp }) => {
+  test("an approved application shows the directory in the form's place", async ({ openApp }) => {
     setMerchRegister(1, 1)
     const page = await openApp('/userCenter')
     await page.evaluate(() => (location.hash = '#/settled'))

@@ -14,6 +14,8 @@ interface Call {
   method: string
   data: Body
   answer(body: Body | string): void
+  /** ends the call without a callback (no answer in time, an HTTP error) */
+  drop(): void
   answered: boolean
 }
 
@@ -40,6 +42,10 @@ vi.mock('@/api', async (original) => ({
           if (errno === 0) opts.success({ message: (body as Body).message, data: body as Body })
           else opts.error?.({ message: typeof body === 'string' ? undefined : body.message, data: body })
           opts.complete?.({ errno, error: errno, message: undefined, data: body })
+          resolve()
+        },
+        drop() {
+          call.answered = true
           resolve()
         },
       }
@@ -88,8 +94,19 @@ const CATEGORIES = [
   { id: 3, catename: '美妆个护' },
 ]
 const rows = (n: number, from = 1, tag = 'M') =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, merchname: `${tag}${from + i}`, logo: '', catename: '生鲜水果' }))
-const page = (list: Body[], n = 1, category: Body[] = CATEGORIES) => ({ error: 0, page: n, pagesize: 10, list, category })
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    merchname: `${tag}${from + i}`,
+    logo: '',
+    catename: '生鲜水果',
+  }))
+const page = (list: Body[], n = 1, category: Body[] = CATEGORIES) => ({
+  error: 0,
+  page: n,
+  pagesize: 10,
+  list,
+  category,
+})
 
 async function open(routes: RouteRecordRaw[], path: string): Promise<{ w: VueWrapper; router: Router }> {
   const router = createRouter({
@@ -148,24 +165,54 @@ describe('merchant list', () => {
   }
 
   it.each<{ opened: string; picks: [number, string][]; keyword?: string; wire: string; titles: string[] }>([
-    { opened: '', picks: [], wire: 'cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1', titles: ['附近', '分类', '智能排序'] },
+    {
+      opened: '',
+      picks: [],
+      wire: 'cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1',
+      titles: ['附近', '分类', '智能排序'],
+    },
     {
       opened: '?id=3&name=美妆个护',
       picks: [],
       wire: 'cateid=3&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1',
       titles: ['附近', '美妆个护', '智能排序'],
     },
-    { opened: '?id=3', picks: [], wire: 'cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1', titles: ['附近', '分类', '智能排序'] },
-    { opened: '', picks: [[0, '2000米']], wire: 'cateid=&sorttype=0&range=2000&keyword=&lat=0&lng=0&page=1', titles: ['2000米', '分类', '智能排序'] },
-    { opened: '', picks: [[0, '5000米以上']], wire: 'cateid=&sorttype=0&range=&keyword=&lat=0&lng=0&page=1', titles: ['5000米以上', '分类', '智能排序'] },
-    { opened: '', picks: [[1, '美妆个护']], wire: 'cateid=3&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1', titles: ['附近', '美妆个护', '智能排序'] },
+    {
+      opened: '?id=3',
+      picks: [],
+      wire: 'cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1',
+      titles: ['附近', '分类', '智能排序'],
+    },
+    {
+      opened: '',
+      picks: [[0, '2000米']],
+      wire: 'cateid=&sorttype=0&range=2000&keyword=&lat=0&lng=0&page=1',
+      titles: ['2000米', '分类', '智能排序'],
+    },
+    {
+      opened: '',
+      picks: [[0, '5000米以上']],
+      wire: 'cateid=&sorttype=0&range=&keyword=&lat=0&lng=0&page=1',
+      titles: ['5000米以上', '分类', '智能排序'],
+    },
+    {
+      opened: '',
+      picks: [[1, '美妆个护']],
+      wire: 'cateid=3&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1',
+      titles: ['附近', '美妆个护', '智能排序'],
+    },
     {
       opened: '?id=3&name=美妆个护',
       picks: [[1, '全部分类']],
       wire: 'cateid=&sorttype=0&range=1000&keyword=&lat=0&lng=0&page=1',
       titles: ['附近', '全部分类', '智能排序'],
     },
-    { opened: '', picks: [[2, '最新入驻']], wire: 'cateid=&sorttype=1&range=1000&keyword=&lat=0&lng=0&page=1', titles: ['附近', '分类', '最新入驻'] },
+    {
+      opened: '',
+      picks: [[2, '最新入驻']],
+      wire: 'cateid=&sorttype=1&range=1000&keyword=&lat=0&lng=0&page=1',
+      titles: ['附近', '分类', '最新入驻'],
+    },
     {
       opened: '',
       picks: [
@@ -178,18 +225,21 @@ describe('merchant list', () => {
       wire: 'cateid=2&sorttype=0&range=500&keyword=%E9%B2%9C&lat=0&lng=0&page=1',
       titles: ['500米', '生鲜水果', '距离最近'],
     },
-  ])('opened with "$opened", picks $picks: page 1 of $wire', async ({ opened, picks, keyword, wire: expected, titles: t }) => {
-    fake.auto.set(LIST, () => page(rows(3)))
-    const { w } = await openList(opened)
-    expect(native.location).toHaveLength(1)
-    if (keyword !== undefined) await w.find('.ml-search-input').setValue(keyword)
-    for (const [tab, option] of picks) await choose(w, tab, option)
-    expect(wire(lastCall(LIST))).toBe(expected)
-    expect(titles(w)).toEqual(t)
-    expect(w.find('.ml-drop').exists()).toBe(false)
-    // one load on opening and one per pick
-    expect(callsTo(LIST)).toHaveLength(1 + picks.length)
-  })
+  ])(
+    'opened with "$opened", picks $picks: page 1 of $wire',
+    async ({ opened, picks, keyword, wire: expected, titles: t }) => {
+      fake.auto.set(LIST, () => page(rows(3)))
+      const { w } = await openList(opened)
+      expect(native.location).toHaveLength(1)
+      if (keyword !== undefined) await w.find('.ml-search-input').setValue(keyword)
+      for (const [tab, option] of picks) await choose(w, tab, option)
+      expect(wire(lastCall(LIST))).toBe(expected)
+      expect(titles(w)).toEqual(t)
+      expect(w.find('.ml-drop').exists()).toBe(false)
+      // one load on opening and one per pick
+      expect(callsTo(LIST)).toHaveLength(1 + picks.length)
+    },
+  )
 
   it('a search sends page 1 with the words, the filters and the position as they stand', async () => {
     fake.auto.set(LIST, () => page(rows(10)))
@@ -432,7 +482,9 @@ describe('merchant directory', () => {
     expect(w.find('.rs-name').text()).toBe('山野鲜果铺')
 
     await tap(w, '.recom-item')
-    expect(router.currentRoute.value.fullPath).toBe(`/multipleindex/merchant?id=2&name=${encodeURIComponent('生鲜水果')}`)
+    expect(router.currentRoute.value.fullPath).toBe(
+      `/multipleindex/merchant?id=2&name=${encodeURIComponent('生鲜水果')}`,
+    )
     router.back()
     await flushPromises()
     await tap(w, '.rc-all')
@@ -470,22 +522,28 @@ describe('merchant directory', () => {
     ['lists that are {} and a number', { category: {}, merchuser: 3 }, 2, []],
     [
       'rows that are no record among good ones',
-      { category: [null, 4], merchuser: [null, { id: 9, merchname: '山野鲜果铺' }, 'x', 7, { id: 3, merchname: '果然鲜' }] },
+      {
+        category: [null, 4],
+        merchuser: [null, { id: 9, merchname: '山野鲜果铺' }, 'x', 7, { id: 3, merchname: '果然鲜' }],
+      },
       1,
       ['山野鲜果铺', '果然鲜'],
     ],
-  ])('an odd reply (%s) draws the shops that are records and the empty tip where none is left', async (_label, lists, tips, shops) => {
-    const errors = vi.spyOn(console, 'error')
-    const warnings = vi.spyOn(console, 'warn')
-    fake.auto.set('merch.list', () => ({ error: 0, category_swipe: 'x', ...lists }))
-    const { w } = await open(DIRECTORY_ROUTES, '/settled/multipleindex')
-    expect(w.findAll('.colum-tip')).toHaveLength(tips)
-    expect(w.findAll('.rs-name').map((n) => n.text())).toEqual(shops)
-    expect(errors).not.toHaveBeenCalled()
-    expect(warnings).not.toHaveBeenCalled()
-    errors.mockRestore()
-    warnings.mockRestore()
-  })
+  ])(
+    'an odd reply (%s) draws the shops that are records and the empty tip where none is left',
+    async (_label, lists, tips, shops) => {
+      const errors = vi.spyOn(console, 'error')
+      const warnings = vi.spyOn(console, 'warn')
+      fake.auto.set('merch.list', () => ({ error: 0, category_swipe: 'x', ...lists }))
+      const { w } = await open(DIRECTORY_ROUTES, '/settled/multipleindex')
+      expect(w.findAll('.colum-tip')).toHaveLength(tips)
+      expect(w.findAll('.rs-name').map((n) => n.text())).toEqual(shops)
+      expect(errors).not.toHaveBeenCalled()
+      expect(warnings).not.toHaveBeenCalled()
+      errors.mockRestore()
+      warnings.mockRestore()
+    },
+  )
 })
 
 describe('shop page', () => {
@@ -506,7 +564,13 @@ describe('shop page', () => {
     { path: '/storeIndex', component: ShopPage },
   ]
   const goods = (n: number, tag: string) =>
-    Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `${tag}${i + 1}`, thumb: '', minprice: '9.90', total: i === 0 ? 0 : 3 }))
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      title: `${tag}${i + 1}`,
+      thumb: '',
+      minprice: '9.90',
+      total: i === 0 ? 0 : 3,
+    }))
   const shopReply = (list: Body[], shop: Body = { name: '潮流服饰旗舰店', logo: 'l.png' }) => ({
     error: 0,
     status: 1,
@@ -528,7 +592,10 @@ describe('shop page', () => {
     expect(w.findAll('.grid-soldout')).toHaveLength(1)
     expect(w.find('.si-name-text').text()).toBe('潮流服饰旗舰店')
     // each text after its tick glyph
-    expect(w.findAll('.si-badge').map((e) => e.text().replace(/[\ue000-\uf8ff]/g, ''))).toEqual(['企业认证', '担保交易'])
+    expect(w.findAll('.si-badge').map((e) => e.text().replace(/[\ue000-\uf8ff]/g, ''))).toEqual([
+      '企业认证',
+      '担保交易',
+    ])
   })
 
   it('a late "热销" reply brings the header but not its goods under the chosen "新品"', async () => {
@@ -539,7 +606,7 @@ describe('shop page', () => {
     expect(fresh.data).toEqual({ merid: '7', isnew: 1 })
     await answer(fresh, shopReply(goods(2, 'N'), { name: 'ignored' }))
     expect(titles(w)).toEqual(['N1', 'N2'])
-    expect(w.find('.si-name-text').text()).toBe('')
+    expect(w.find('.shop-info').exists()).toBe(false)
     await answer(hot, shopReply(goods(5, 'H')))
     expect(titles(w)).toEqual(['N1', 'N2'])
     expect(w.find('.si-name-text').text()).toBe('潮流服饰旗舰店')
@@ -579,6 +646,29 @@ describe('shop page', () => {
     await answer(lastCall('merch.index'), bad)
     expect(titles(w)).toEqual(['H1', 'H2', 'H3'])
     expect(toasts).toEqual([])
+  })
+
+  it.each<[string, Body | string | null]>([
+    ['refused', { error: 1, message: '店铺不存在' }],
+    ['status 0', { error: 0, status: 0 }],
+    ['not answered', null],
+  ])('a first load %s shows the failure line, no empty shop card; a tap asks that tab again', async (_, bad) => {
+    const { w } = await open(SHOP_ROUTES, '/storeIndex?id=7')
+    expect(w.find('.shop-info').exists()).toBe(false)
+    const first = lastCall('merch.index')
+    if (bad === null) {
+      first.drop()
+      await flushPromises()
+    } else await answer(first, bad)
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.shop-info').exists()).toBe(false)
+    expect(w.find('.colum-tip').exists()).toBe(false)
+    await w.find('.load-failed').trigger('click')
+    expect(lastCall('merch.index').data).toEqual({ merid: '7', ishot: 1 })
+    await answer(lastCall('merch.index'), shopReply(goods(2, 'H')))
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(titles(w)).toEqual(['H1', 'H2'])
+    expect(w.find('.si-name-text').text()).toBe('潮流服饰旗舰店')
   })
 
   it('an empty tab shows the empty tip once its answer has come', async () => {
@@ -624,7 +714,10 @@ describe('settle-in application', () => {
     })
     await router.push('/userCenter')
     await router.push('/settled')
-    const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
+    const w = mount(defineComponent({ render: () => h(RouterView) }), {
+      global: { plugins: [router] },
+      attachTo: document.body,
+    })
     await flushPromises()
     return { w, router }
   }
@@ -661,45 +754,53 @@ describe('settle-in application', () => {
     ['has gone', {}],
     // the real slide: the screen is still there, sliding out, when the route has changed
     ['is sliding out', { stubs: { transition: false } }],
-  ])('an "approved" that comes once the shopper has left the form moves nothing (the form %s)', async (_how, global) => {
-    const Sliding = defineComponent({ render: () => h('div', [h(ChildView)]) })
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/', name: 'index', component: Blank },
-        {
-          path: '/userCenter',
-          name: 'userCenter',
-          component: Sliding,
-          children: [
-            { path: '/settled', name: 'settled', component: Settled },
-            { path: '/settled/multipleindex', name: 'multipleindex', component: Blank },
-          ],
-        },
-      ],
-    })
-    await router.push('/userCenter')
-    await router.push('/settled')
-    mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router], ...global }, attachTo: document.body })
-    await flushPromises()
-    const [going, state] = callsTo('merch.register')
-    router.back()
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/userCenter')
-    going.answer({ error: 0, reg: { status: 1 } })
-    state.answer({ error: 0, reg: { status: 1 } })
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/userCenter')
-  })
+  ])(
+    'an "approved" that comes once the shopper has left the form moves nothing (the form %s)',
+    async (_how, global) => {
+      const Sliding = defineComponent({ render: () => h('div', [h(ChildView)]) })
+      const router = createRouter({
+        history: createMemoryHistory(),
+        routes: [
+          { path: '/', name: 'index', component: Blank },
+          {
+            path: '/userCenter',
+            name: 'userCenter',
+            component: Sliding,
+            children: [
+              { path: '/settled', name: 'settled', component: Settled },
+              { path: '/settled/multipleindex', name: 'multipleindex', component: Blank },
+            ],
+          },
+        ],
+      })
+      await router.push('/userCenter')
+      await router.push('/settled')
+      mount(defineComponent({ render: () => h(RouterView) }), {
+        global: { plugins: [router], ...global },
+        attachTo: document.body,
+      })
+      await flushPromises()
+      const [going, state] = callsTo('merch.register')
+      router.back()
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe('/userCenter')
+      going.answer({ error: 0, reg: { status: 1 } })
+      state.answer({ error: 0, reg: { status: 1 } })
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 50))
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe('/userCenter')
+    },
+  )
 
   it('"重新申请" gives back the empty form; "先去逛逛" opens the home page', async () => {
     fake.auto.set('merch.register', () => ({ error: 0, reg: { status: -1 } }))
     const rejected = await openSettled()
     await tap(rejected.w, '.st-overlay-link', '重新申请')
     expect(rejected.w.find('.st-reject').exists()).toBe(false)
-    expect(rejected.w.findAll('.is-input input').map((e) => (e.element as HTMLInputElement).value)).toEqual(Array(7).fill(''))
+    expect(rejected.w.findAll('.is-input input').map((e) => (e.element as HTMLInputElement).value)).toEqual(
+      Array(7).fill(''),
+    )
 
     document.body.innerHTML = ''
     fake.auto.set('merch.register', () => ({ error: 0, reg: { status: 0 } }))
@@ -719,7 +820,12 @@ describe('settle-in application', () => {
     // unticked again counts as not ticked
     await tick(w)
     await tap(w, '.st-submit')
-    expect(toasts).toEqual(['亲，商户名不能为空！', '亲，入驻协议未勾选！', '亲，手机号码有误！', '亲，入驻协议未勾选！'])
+    expect(toasts).toEqual([
+      '亲，商户名不能为空！',
+      '亲，入驻协议未勾选！',
+      '亲，手机号码有误！',
+      '亲，入驻协议未勾选！',
+    ])
     expect(callsTo('merch.register').filter((c) => c.method === 'post')).toHaveLength(0)
   })
 
@@ -756,7 +862,9 @@ describe('settle-in application', () => {
   })
 
   it('a refusal shows the server message, keeps the form and lets the shopper apply again', async () => {
-    fake.auto.set('merch.register', (d) => (d.merchname ? { error: 1, message: '该商户名称已被使用，请更换' } : { error: 0 }))
+    fake.auto.set('merch.register', (d) =>
+      d.merchname ? { error: 1, message: '该商户名称已被使用，请更换' } : { error: 0 },
+    )
     const { w, router } = await openSettled()
     await fill(w, VALID)
     await tick(w)
