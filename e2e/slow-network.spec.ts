@@ -1,7 +1,8 @@
 // Paged lists on a slow or failing network: a failed first page says so and can be asked again, the
 // empty tip waits for an empty first page, a next page that never answers neither freezes the app
 // nor keeps the shopper from leaving, a read gives up after its time limit, and paging follows the
-// server's page size.
+// server's page size. A screen's own load fails as a list's first page does, and what a screen asked
+// or waited for (a question, the payment app's answer) goes with it when it goes.
 import type { Page } from '@playwright/test'
 import {
   test,
