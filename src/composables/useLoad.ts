@@ -137,14 +137,27 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
   return self
 }
 
-/** The screen's own load (use in its setup): dropped when the screen goes, asked again when a kept-alive screen shows after a failure. */
-export function useLoad(opts: LoadOptions): ScreenLoad {
-  const self = createLoad(opts)
+/**
+ * Ties a load to the calling screen (use in its setup): dropped when the screen goes, asked again when
+ * a kept-alive screen shows again after a failure. For a load made before the screen (the home page's,
+ * started at start-up); `useLoad` makes and ties one.
+ */
+export function bindLoad<L extends ScreenLoad>(load: L): L {
   if (getCurrentInstance()) {
-    onBeforeUnmount(self.dispose)
-    // the first activation is the mount itself, with its load already on its way
-    onActivated(self.retry)
+    onBeforeUnmount(load.dispose)
+    // the first activation is the mount itself: its load is on its way, or has just been shown failed
+    let shown = false
+    onActivated(() => {
+      if (shown) load.retry()
+      shown = true
+    })
   }
+  return load
+}
+
+/** The screen's own load (use in its setup), tied to the screen as `bindLoad` says. */
+export function useLoad(opts: LoadOptions): ScreenLoad {
+  const self = bindLoad(createLoad(opts))
   if (opts.immediate !== false) void self.load()
   return self
 }
