@@ -16,6 +16,7 @@ import { getCurrentInstance, onActivated, onBeforeUnmount, reactive } from 'vue'
 import { request, type ApiReply, type RequestOptions, type RequestResult } from '@/api'
 import { isRecord } from '@/fields'
 import type { FirstPageState } from './useList'
+import { onChanged, type Topic } from './changes'
 
 /** as a list's page 1: on its way (or not asked yet), arrived, or failed */
 export type ScreenLoadState = FirstPageState
@@ -43,6 +44,8 @@ export interface LoadOptions {
   refuse?(res: RequestResult<ApiReply | string>): void
   /** false: the first call waits for `load()` (default: sent at once, in setup) */
   immediate?: boolean
+  /** records the content shows: when an action elsewhere changed them, it is asked again (`reload`) */
+  changes?: Topic | readonly Topic[]
 }
 
 export interface ScreenLoad {
@@ -158,6 +161,11 @@ export function bindLoad<L extends ScreenLoad>(load: L): L {
 /** The screen's own load (use in its setup), tied to the screen as `bindLoad` says. */
 export function useLoad(opts: LoadOptions): ScreenLoad {
   const self = bindLoad(createLoad(opts))
+  // not before the first call has been asked for: a reload then is that call
+  if (opts.changes)
+    onChanged(opts.changes, () => {
+      if (self.state !== 'loading' || opts.immediate !== false) void self.reload()
+    })
   if (opts.immediate !== false) void self.load()
   return self
 }

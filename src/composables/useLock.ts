@@ -21,9 +21,13 @@
 // deactivated while kept alive) runs nothing. An action after which the screen stays opens the lock
 // when it ends: it awaits the reload that shows its result.
 //
-// `pause`, `reply` and `guard` belong to the screen: when it goes away (or is put aside) its pauses never
-// end, its calls are not sent and the answers it waited for never arrive, so a step waiting on them is
-// dropped (and the lock, with the screen, is gone): nothing of it shows over the next screen.
+// What the server is asked belongs to the action, what shows belongs to the screen. A call sent is
+// answered and its reply taken, whatever happens to the screen meanwhile, and the server steps of one
+// action (`steps`: pay, then fetch the result) all run. But the outcome reaches the action only while
+// its screen is there: for a screen that has gone (or is put aside) `pause`, `reply`, `steps` and
+// `guard` never resolve, refusals are not told, and the step waiting on them is dropped, so nothing
+// of it shows, moves or opens the native app over the next screen. A call with `changes` whose
+// success comes after its screen has gone tells the screens now shown to ask again (./changes.ts).
 import {
   getCurrentInstance,
   inject,
@@ -38,6 +42,7 @@ import {
 import { matchedRouteKey, routerKey, type RouteRecordNormalized, type Router } from 'vue-router'
 import { request, type RequestOptions, type RequestResult } from '@/api'
 import { STEP_START_MS } from './useBack'
+import { announce, type Topic } from './changes'
 
 export interface Lock {
   /** true while an action runs, and while the screen it moved on is still there */
@@ -48,9 +53,16 @@ export interface Lock {
   pause(ms: number): Promise<void>
   /**
    * The server call as a promise: resolves with the result on success, with null on a refusal (after
-   * `opts.error` has run), on the log-in prompt or on a failed connection.
+   * `opts.error` has run), on the log-in prompt or on a failed connection — only while the screen is
+   * there. A call asked for by a screen that has gone is not sent.
    */
   reply(opts: ReplyOptions): Promise<RequestResult | null>
+  /**
+   * Server steps that belong together: once started they all run to their end, each reply taken
+   * (`send` resolves as `reply` does, whatever happens to the screen). The outcome resolves only while
+   * the screen is there; a refusal's `error` runs only then too.
+   */
+  steps<T>(work: (send: Send) => Promise<T>): Promise<T>
   /** false once the screen has gone away (or is put aside): a late answer (of the payment app, say) then does nothing */
   active(): boolean
   /**
@@ -63,7 +75,14 @@ export interface Lock {
 }
 
 /** A call for `reply`: the outcome comes as the promise, so `success` is optional (and runs first). */
-export type ReplyOptions = Omit<RequestOptions, 'success'> & Partial<Pick<RequestOptions, 'success'>>
+export type ReplyOptions = Omit<RequestOptions, 'success'> &
+  Partial<Pick<RequestOptions, 'success'>> & {
+    /** what a success changes: told to the screens now shown when it comes after this screen has gone */
+    changes?: Topic | readonly Topic[]
+  }
+
+/** One server step of `steps`: always sent, always ends; null on a refusal or no answer. */
+export type Send = (opts: ReplyOptions) => Promise<RequestResult | null>
 
 /** Where a lock's screen is: the router it navigates with, and its own route record. */
 export interface LockScreen {
@@ -261,14 +280,23 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
 
   const active = () => !disposed && !hidden
 
-  function guard<T>(p: Promise<T>): Promise<T> {
+  // The outcome of something the running action waits for, while the screen is there. For a screen
+  // that has gone or is put aside it never comes: the step is dropped, and with it the action, whose
+  // lock opens (a kept-alive screen shown again can act again).
+  function forScreen<T>(p: Promise<T>): Promise<T> {
+    const h = holder
+    const drop = () => {
+      if (h) open(h)
+    }
     return new Promise<T>((resolve, reject) => {
       p.then(
-        (v) => active() && resolve(v),
-        (e: unknown) => active() && reject(e),
+        (v) => (active() ? resolve(v) : drop()),
+        (e: unknown) => (active() ? reject(e) : drop()),
       )
     })
   }
+
+  const guard = <T>(p: Promise<T>): Promise<T> => forScreen(p)
 
   function live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return (...args) => {
@@ -276,30 +304,38 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
     }
   }
 
-  function reply(opts: ReplyOptions): Promise<RequestResult | null> {
-    return new Promise((resolve) => {
-      // A call asked for by a screen that has gone is not sent, and its step goes no further.
-      if (!active()) return
+  // Sent at once and answered on every path; what the screen does with the answer runs only while it
+  // is there.
+  const send: Send = ({ changes, ...opts }) =>
+    new Promise((resolve) => {
       // The client's promise ends on every path, also when no callback ran (log-in prompt, no answer).
       void request({
         ...opts,
         success(res) {
           try {
-            opts.success?.(res)
+            if (active()) opts.success?.(res)
+            else announce(changes)
           } finally {
             resolve(res)
           }
         },
         error(res) {
           try {
-            opts.error?.(res)
+            if (active()) opts.error?.(res)
           } finally {
             resolve(null)
           }
         },
       }).then(() => resolve(null))
     })
+
+  function steps<T>(work: (send: Send) => Promise<T>): Promise<T> {
+    // Steps asked for by a screen that has gone are not started.
+    if (!active()) return new Promise<T>(() => {})
+    return forScreen(work(send))
   }
+
+  const reply = (opts: ReplyOptions) => steps((s) => s(opts))
 
   function dispose() {
     disposed = true
@@ -317,7 +353,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
     hidden = false
   }
 
-  return { busy: readonly(busy), run, pause, reply, active, guard, live, dispose, deactivate, activate }
+  return { busy: readonly(busy), run, pause, reply, steps, active, guard, live, dispose, deactivate, activate }
 }
 
 /** The lock for a screen: its pauses stop when the screen goes away, and it knows the screen's route. */

@@ -16,6 +16,7 @@ import { showToast } from 'vant'
 import { showConfirmDialog } from '@/dialog'
 import { useLock, type Lock } from './useLock'
 import { useHandBack } from './handBack'
+import type { Topic } from './changes'
 
 export interface OrderOpsHost {
   /** base of the composed routes: "order.op" for shop orders, "groups.order" for group orders */
@@ -60,6 +61,8 @@ async function ask(question: string): Promise<boolean> {
 /** The operations over a host, a lock and the router (the composable below wires them to a screen). */
 export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () => Router, goBack: GoBack): OrderOps {
   const route = (action: string) => `${unref(host().url)}.${action}`
+  // answered after the host has gone, the screens now showing these orders ask again
+  const changes = (): Topic => (unref(host().url).startsWith('groups') ? 'groupOrders' : 'orders')
 
   function rowsOf(h: OrderOpsHost): { id?: unknown }[] | undefined {
     return isRef(h.list) ? h.list.value : h.list
@@ -86,14 +89,14 @@ export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () 
     cancel(id, reloadStatus) {
       return lock.run(async () => {
         if (!(await ask('确认要取消订单吗'))) return
-        const res = await lock.reply({ url: route('cancel'), method: 'post', data: { id, remark: '' } })
+        const res = await lock.reply({ url: route('cancel'), method: 'post', data: { id, remark: '' }, changes: changes() })
         if (res) await updateHost(id, reloadStatus, '取消成功')
       })
     },
     confirm(id) {
       return lock.run(async () => {
         if (!(await ask('是否确认已收到货？'))) return
-        const res = await lock.reply({ url: route('finish'), method: 'post', data: { id } })
+        const res = await lock.reply({ url: route('finish'), method: 'post', data: { id }, changes: changes() })
         if (!res) return
         showToast('已确认收货')
         await host().confirmCallback?.()
@@ -106,6 +109,7 @@ export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () 
           url: route('delete'),
           method: 'post',
           data: { id, remark: '', userdeleted: '1' },
+          changes: changes(),
         })
         if (res) await updateHost(id, reloadStatus)
       })
@@ -117,6 +121,7 @@ export function createOrderOps(host: () => OrderOpsHost, lock: Lock, router: () 
           url: 'order.refund.cancel',
           method: 'post',
           data: { id },
+          changes: changes(),
           error(r) {
             const message = typeof r.data === 'object' ? r.data?.message : undefined
             if (message) showToast(message)

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createLock, useLock, type Lock } from '@/composables/useLock'
 import { STEP_START_MS } from '@/composables/useBack'
+import { onChanged } from '@/composables/changes'
 
 function replyWith(body: unknown, delay = 0) {
   return vi.fn(
@@ -295,5 +296,105 @@ describe('the lock of an action that moves its screen on', () => {
       throw new Error('boom')
     })
     await vi.waitFor(() => expect(lock.busy.value).toBe(false))
+  })
+})
+
+describe('an action whose screen goes while its call is out', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  // a screen with the lock, kept alive under `shown`, and a second screen standing in for the next one
+  function screenWithLock() {
+    let lock!: Lock
+    const Screen = defineComponent({
+      name: 'Screen',
+      setup() {
+        lock = useLock()
+        return () => h('p')
+      },
+    })
+    const shown = ref(true)
+    const w = mount(defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Screen) : h('i')]) }))
+    return { lock: () => lock, shown, w }
+  }
+
+  function routed(routes: Record<string, unknown>) {
+    return vi.fn(async (input: RequestInfo | URL) => {
+      const r = new URL(String(input), 'http://x').searchParams.get('r') ?? ''
+      await new Promise((res) => setTimeout(res, 20))
+      return new Response(JSON.stringify(routes[r] ?? { error: 1, message: 'no route' }), { status: 200 })
+    })
+  }
+  const sentRoutes = (f: ReturnType<typeof vi.fn>) =>
+    f.mock.calls.map(([u]) => new URL(String(u), 'http://x').searchParams.get('r'))
+
+  it.each([
+    ['removed', (w: ReturnType<typeof mount>) => w.unmount()],
+    ['put aside', (_w: ReturnType<typeof mount>, shown: { value: boolean }) => (shown.value = false)],
+  ])('every server step runs to its end once started, and nothing after it when its screen is %s', async (_, leave) => {
+    const fetchMock = routed({
+      'sale.coupon.pay': { error: 0, logid: 5 },
+      'sale.coupon.payresult': { error: 0, coupon: { id: 4 } },
+    })
+    vi.stubGlobal('fetch', fetchMock)
+    const { lock, shown, w } = screenWithLock()
+    const shownAfter = vi.fn()
+    lock().run(async () => {
+      const result = await lock().steps(async (send) => {
+        const paid = await send({ url: 'sale.coupon.pay', method: 'post', data: { id: 4 } })
+        if (!paid) return null
+        return send({ url: 'sale.coupon.payresult', method: 'get', data: { logid: paid.data.logid } })
+      })
+      shownAfter(result)
+    })
+    leave(w, shown)
+    await nextTick()
+    await vi.waitFor(() => expect(sentRoutes(fetchMock)).toEqual(['sale.coupon.pay', 'sale.coupon.payresult']))
+    await new Promise((r) => setTimeout(r, 40))
+    expect(shownAfter).not.toHaveBeenCalled()
+    // the dropped action leaves no lock behind: a screen shown again can act
+    if (!w.vm.$.isUnmounted) {
+      shown.value = true
+      await nextTick()
+      expect(lock().busy.value).toBe(false)
+      expect(lock().run(() => {})).toBe(true)
+    }
+    w.unmount()
+  })
+
+  it('a reply that comes after its screen has gone runs neither its step nor its refusal, and tells what it changed', async () => {
+    const reloads = vi.fn()
+    const off = onChanged('orders', reloads)
+    for (const [body, changed] of [
+      [{ error: 0 }, 1],
+      [{ error: 1, message: '订单已支付' }, 0],
+    ] as const) {
+      reloads.mockClear()
+      vi.stubGlobal('fetch', routed({ 'order.op.cancel': body }))
+      const { lock, w } = screenWithLock()
+      const step = vi.fn()
+      const refused = vi.fn()
+      lock().run(async () => {
+        step(await lock().reply({ url: 'order.op.cancel', method: 'post', data: { id: 1 }, error: refused, changes: 'orders' }))
+      })
+      w.unmount()
+      await new Promise((r) => setTimeout(r, 60))
+      expect([step.mock.calls.length, refused.mock.calls.length, reloads.mock.calls.length]).toEqual([0, 0, changed])
+    }
+    // while its screen is there the action shows the result itself: nothing is told
+    reloads.mockClear()
+    vi.stubGlobal('fetch', routed({ 'order.op.cancel': { error: 0 } }))
+    const { lock, w } = screenWithLock()
+    await new Promise<void>((done) =>
+      lock().run(async () => {
+        await lock().reply({ url: 'order.op.cancel', method: 'post', data: {}, changes: 'orders' })
+        done()
+      }),
+    )
+    expect(reloads).not.toHaveBeenCalled()
+    w.unmount()
+    off()
   })
 })

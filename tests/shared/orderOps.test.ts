@@ -19,6 +19,7 @@ vi.mock('@/api', async () => ({ request: (await import('../support/fakeRequest')
 import { calls, callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
 import { createOrderOps, type OrderOpsHost } from '@/composables/useOrderOps'
 import { createLock } from '@/composables/useLock'
+import { onChanged } from '@/composables/changes'
 
 function setup(host: Partial<OrderOpsHost> = {}) {
   const query: Record<string, unknown> = {}
@@ -119,6 +120,31 @@ describe('order operations', () => {
       expect(dialogs).toEqual([`提示|${question}`])
       expect(calls).toEqual([{ url: route, method: 'post', data: fields }])
       expect(toasts).toEqual(toast ? [toast] : [])
+    },
+  )
+
+  it.each(table)(
+    '$op on $base answered after its screen has gone: nothing shows, the screens of those orders ask again',
+    async ({ op, base, route }) => {
+      hold(route)
+      const changed: string[] = []
+      const offs = [
+        onChanged('orders', () => changed.push('orders')),
+        onChanged('groupOrders', () => changed.push('groupOrders')),
+      ]
+      const confirmCallback = vi.fn()
+      const callback = vi.fn()
+      const { ops, query, back, lock } = setup({ url: base, confirmCallback, callback })
+      ops[op](7, 0)
+      await flushPromises()
+      lock.dispose()
+      release(route)
+      await flushPromises()
+      expect(callsOf(route)).toHaveLength(1)
+      expect([toasts, query, back.mock.calls.length, confirmCallback.mock.calls.length]).toEqual([[], {}, 0, 0])
+      expect(callback).not.toHaveBeenCalled()
+      expect(changed).toEqual([base === 'order.op' ? 'orders' : 'groupOrders'])
+      offs.forEach((off) => off())
     },
   )
 
