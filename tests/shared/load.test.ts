@@ -117,6 +117,21 @@ describe('the three states', () => {
     w.unmount()
   })
 
+  it('a refusal taken as the answer arrives with what was drawn; no answer still fails', async () => {
+    const { w, load } = openScreen({ refuse: () => true })
+    await last().reply({ title: '1' })
+    void load().load()
+    await last().refuse({ message: '门店暂停自提' })
+    await nextTick()
+    expect(load().state).toBe('arrived')
+    expect(seen(w)).toEqual({ header: true, content: '¥1', failed: null })
+    void load().load()
+    await last().drop()
+    await nextTick()
+    expect(seen(w).failed).toBe(FAILED)
+    w.unmount()
+  })
+
   it('a tap on the failure line asks again; nothing shows while it is out; the reply draws', async () => {
     const { w } = openScreen()
     await last().drop()
