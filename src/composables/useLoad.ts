@@ -40,9 +40,9 @@ export interface LoadOptions {
   /** The reply of the latest call; throwing, or returning false (the reply lacks what the screen draws), fails the load. */
   arrive(body: ApiReply, res: RequestResult): void | boolean
   /**
-   * A refusal (error other than 0 and -3), before the failure line shows. Returning true takes the
-   * refusal as the answer: the load arrives with what it had (a recalculation whose refusal leaves
-   * the figures as they were).
+   * A refusal (error other than 0 and -3, or a body that is no JSON), before the failure line shows.
+   * Returning true takes a refusal the server sent as the answer: the load arrives with what it had
+   * (a recalculation whose refusal leaves the figures as they were); a body that is no JSON still fails.
    */
   refuse?(res: RequestResult<ApiReply | string>): void | boolean
   /** false: the first call waits for `load()` (default: sent at once, in setup) */
@@ -106,7 +106,7 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
         try {
           answered = opts.refuse?.(res)
         } finally {
-          settle(answered === true ? 'arrived' : 'failed')
+          settle(answered === true && isRecord(res.data) ? 'arrived' : 'failed')
         }
       },
     }

@@ -265,6 +265,19 @@ describe('with the real server client', () => {
     expect(load.state).toBe('failed')
   })
 
+  it.each([
+    ['a refusal the server sent arrives', JSON.stringify({ error: 1, message: '门店暂停自提' }), 'arrived'],
+    ['a body that is no JSON still fails', '<html>error</html>', 'failed'],
+  ])('with a refusal taken as the answer, %s', async (_, body, state) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200 })),
+    )
+    const load = createLoad({ url: 'order.create.caculate', arrive: () => {}, refuse: () => true })
+    await load.load()
+    expect(load.state).toBe(state)
+  })
+
   it('no answer within the read time limit fails the load', async () => {
     vi.useFakeTimers()
     vi.stubGlobal(
