@@ -17,6 +17,10 @@ const figures = (page: Page) => page.locator('.confirm-figures')
 const payButton = (page: Page) => page.locator('.foot-pay')
 const tab = (page: Page, title: string) => page.locator('.confirm .top-bar-item', { hasText: title })
 const failed = (page: Page) => page.getByText('加载失败，点击重试')
+const dueLine = (page: Page) => page.locator('.foot-due')
+const dueFailed = (page: Page) => page.getByText('金额计算失败，点击重试')
+// the read time limit of the build (VITE_READ_TIMEOUT_MS, default)
+const READ_LIMIT_MS = 15_000
 
 /** Pick an option of a picker wheel by tapping it; the wheel turns to it. */
 async function pickOption(page: Page, column: number, text: string): Promise<void> {
@@ -396,5 +400,93 @@ test.describe('checkout road', () => {
     await screenshot(page, 'confirm-stores')
     await stores.locator('.storeInfo', { hasText: '滨江星光店' }).click()
     await expect(page.locator('.confirm-store .store-name')).toHaveText('滨江星光店')
+  })
+
+  test('a recalculation that fails on pickup → delivery shows no amount and sends no order; a tap on the line brings the figure', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('王小明')
+    const delivered = await dueLine(page).textContent()
+    await tab(page, '上门自提').click()
+    await expect(dueLine(page)).not.toHaveText(delivered ?? '')
+    await expect(dueLine(page)).toContainText('需付：')
+
+    // the switch and the retry of "立即支付" fail; the tap on the line goes through
+    server.fault('order.create.caculate', { status: 500, times: 2 })
+    await tab(page, '快递配送').click()
+    await expect(dueFailed(page)).toBeVisible()
+    await expect(dueLine(page)).not.toContainText('需付')
+    await expect(figures(page)).not.toContainText('运费')
+    await screenshot(page, 'confirm-recalc-failed')
+    await payButton(page).click()
+    await expectToast(page, '资料加载中')
+    await expect(dueFailed(page)).toBeVisible()
+    expect(server.requests('order.create.submit')).toHaveLength(0)
+    await expect(page).toHaveURL(/#\/confirm\?/)
+
+    const asked = server.requests('order.create.caculate').length
+    await dueFailed(page).click()
+    await expect(dueLine(page)).toHaveText(delivered ?? '')
+    expect(server.requests('order.create.caculate')).toHaveLength(asked + 1)
+    await expect(figures(page)).toContainText('+运费')
+    const order = await submitToCashier(page)
+    expect(order.dispatchtype).toBe(0)
+    await expect(page.locator('.pay-lines')).toContainText(`¥${order.realprice.toFixed(2)}`)
+    expect(delivered).toContain(String(order.realprice))
+  })
+
+  test('a recalculation that never comes: no amount while it is out, "立即支付" sends nothing, the line after the time limit', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    await page.clock.install()
+    await openApp('/confirm?id=2&total=1')
+    await expect(card(page)).toContainText('王小明')
+    server.fault('order.create.caculate', { hang: true, once: true })
+    await tab(page, '上门自提').click()
+    await waitForCalls(server, 'order.create.caculate')
+    await expect(dueLine(page)).toHaveText('')
+    await payButton(page).click()
+    await expectToast(page, '资料加载中')
+    expect(server.requests('order.create.submit')).toHaveLength(0)
+    await page.clock.fastForward(READ_LIMIT_MS)
+    await expect(dueFailed(page)).toBeVisible()
+    await dueFailed(page).click()
+    await expect(dueLine(page)).toContainText('需付：')
+    await submitToCashier(page)
+  })
+
+  test('an order answered { error: 0 } alone shows the failure line, no figures and no amount to pay', async ({
+    openApp,
+    server,
+  }) => {
+    // the first load and the retry of "立即支付"
+    server.fault('order.create', { error: 0, times: 2 })
+    const page = await openApp('/confirm?id=2&total=1')
+    await expect(failed(page)).toBeVisible()
+    await expect(page.locator('.confirm')).not.toContainText('共')
+    await expect(page.locator('.confirm')).not.toContainText('合计')
+    await expect(dueLine(page)).toHaveText('')
+    await payButton(page).click()
+    await expectToast(page, '资料加载中')
+    await expect(failed(page)).toBeVisible()
+    expect(server.requests('order.create.submit')).toHaveLength(0)
+    await failed(page).click()
+    await expect(card(page)).toContainText('王小明')
+    await expect(dueLine(page)).toContainText('需付：')
+  })
+
+  test('a group cashier answered { error: 0 } alone shows the failure line, not "订单金额 ¥"', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('groups.pay', { error: 0, once: true })
+    const page = await openApp('/pay?oid=1&tid=1&type=groups')
+    await expect(failed(page)).toBeVisible()
+    await expect(page.locator('.pay')).not.toContainText('订单金额')
+    await expect(page.locator('.pay-row')).toHaveCount(0)
   })
 })

@@ -40,8 +40,12 @@ export interface LoadOptions {
   data?: () => Record<string, unknown>
   /** The reply of the latest call; throwing, or returning false (the reply lacks what the screen draws), fails the load. */
   arrive(body: ApiReply, res: RequestResult): void | boolean
-  /** A refusal (error other than 0 and -3), before the failure line shows. */
-  refuse?(res: RequestResult<ApiReply | string>): void
+  /**
+   * A refusal (error other than 0 and -3, or a body that is no JSON), before the failure line shows.
+   * Returning true takes a refusal the server sent as the answer: the load arrives with what it had
+   * (a recalculation whose refusal leaves the figures as they were); a body that is no JSON still fails.
+   */
+  refuse?(res: RequestResult<ApiReply | string>): void | boolean
   /** false: the first call waits for `load()` (default: sent at once, in setup) */
   immediate?: boolean
   /** records the content shows: when an action elsewhere changed them, it is asked again (`reload`) */
@@ -101,10 +105,11 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
       },
       error(res) {
         if (!current()) return
+        let answered: void | boolean = false
         try {
-          opts.refuse?.(res)
+          answered = opts.refuse?.(res)
         } finally {
-          settle('failed')
+          settle(answered === true && isRecord(res.data) ? 'arrived' : 'failed')
         }
       },
     }

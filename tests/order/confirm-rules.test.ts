@@ -3,7 +3,10 @@ import { encodeForm } from '@/api'
 import {
   amountDue,
   couponQuery,
+  dueShown,
+  orderDrawn,
   orderForm,
+  recalcDrawn,
   submitBlock,
   type OrderChoice,
   type OrderInfo,
@@ -254,5 +257,45 @@ describe('amount due', () => {
     ['not a number gives 0', 'abc', '', 0],
   ])('%s', (_label, realprice, backmoney, expected) => {
     expect(amountDue(realprice, backmoney)).toBe(expected)
+  })
+})
+
+describe('what a reply must carry', () => {
+  const figures = { total: 2, goodsprice: '59.80', realprice: 65.8 }
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the figures', figures, true],
+    ['figures as text, an amount of 0', { total: '1', goodsprice: '0.00', realprice: '0' }, true],
+    ['{ error: 0 } alone', { error: 0 }, false],
+    ['no amount due', { ...figures, realprice: undefined }, false],
+    ['an amount due that is a word', { ...figures, realprice: 'abc' }, false],
+    ['no goods amount', { ...figures, goodsprice: '' }, false],
+    ['no pieces', { ...figures, total: null }, false],
+  ])('an order with %s draws: %j', (_label, body, expected) => {
+    expect(orderDrawn(body)).toBe(expected)
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['amount and freight', { realprice: 59.8, price: 0 }, true],
+    ['as text', { realprice: '65.80', price: '6.00' }, true],
+    ['{ error: 0 } alone', { error: 0 }, false],
+    ['no freight', { realprice: 59.8 }, false],
+    ['no amount', { price: 6 }, false],
+    ['an amount that is a record', { realprice: {}, price: 6 }, false],
+  ])('a recalculation with %s worked the amount out: %j', (_label, body, expected) => {
+    expect(recalcDrawn(body)).toBe(expected)
+  })
+})
+
+describe('what the totals bar shows', () => {
+  it.each([
+    ['order on its way', 'loading', null, 'none'],
+    ['order failed', 'failed', null, 'none'],
+    ['order failed, a recalculation had arrived', 'failed', 'arrived', 'none'],
+    ['order arrived, no recalculation asked', 'arrived', null, 'figure'],
+    ['a recalculation out', 'arrived', 'loading', 'none'],
+    ['a recalculation arrived (or refused: the figures stay)', 'arrived', 'arrived', 'figure'],
+    ['a recalculation with no answer', 'arrived', 'failed', 'failed'],
+  ] as const)('%s', (_label, order, recalc, expected) => {
+    expect(dueShown(order, recalc)).toBe(expected)
   })
 })

@@ -210,6 +210,7 @@ describe('order confirmation', () => {
     ['refused', () => ({ error: 1, message: '商品已下架' })],
     ['answered with HTTP 500', () => new Response('<h1>500</h1>', { status: 500 })],
     ['answered with no JSON', () => new Response('<html>502 Bad Gateway</html>')],
+    ['answered { error: 0 } alone', () => ({ error: 0 })],
   ])('an order %s shows the header and the failure line, no figure; a tap brings the order', async (_how, fail) => {
     serve({ 'order.create': fail })
     const { w } = await open()
@@ -471,6 +472,99 @@ describe('order confirmation', () => {
       remark: '放门卫',
     })
     expect(router.currentRoute.value.query).toEqual({ id: '41', type: 'order' })
+    w.unmount()
+  })
+
+  const dueFailed = (w: VueWrapper) => w.find('.due-failed')
+  const freightRow = (w: VueWrapper) => w.findAll('.figure').some((f) => f.text().startsWith('+运费'))
+
+  it.each<[string, Handler]>([
+    ['answered with HTTP 500', () => new Response('<h1>500</h1>', { status: 500 })],
+    ['answered with no JSON', () => new Response('<html>502 Bad Gateway</html>')],
+    ['answered without the amount', () => ({ error: 0 })],
+  ])('a recalculation %s on pickup → delivery leaves no amount to pay; a tap on the line asks again', async (_how, fail) => {
+    const { router, w } = await open()
+    const tabs = w.findAll('.top-bar-item')
+    await tabs[1].trigger('click')
+    await flushPromises()
+    expect(due(w)).toBe('需付：59.8元')
+    const working = handlers['order.create.caculate']
+    handlers['order.create.caculate'] = fail
+    await tabs[0].trigger('click')
+    await flushPromises()
+    // neither the pickup figure nor freight: the amount for delivery is unknown
+    expect(due(w)).toBe('金额计算失败，点击重试')
+    expect(w.find('.foot-due .red').exists()).toBe(false)
+    expect(freightRow(w)).toBe(false)
+    await w.find('.foot-pay').trigger('click')
+    await flushPromises()
+    expect(sent('order.create.submit')).toHaveLength(0)
+
+    handlers['order.create.caculate'] = working
+    const asked = sent('order.create.caculate').length
+    await dueFailed(w).trigger('click')
+    await flushPromises()
+    expect(sent('order.create.caculate')).toHaveLength(asked + 1)
+    expect(sent('order.create.caculate').at(-1)?.fields).toMatchObject({ dflag: '0', dispatchtype: '0' })
+    expect(due(w)).toBe('需付：65.8元')
+    expect(freightRow(w)).toBe(true)
+    await w.find('.foot-pay').trigger('click')
+    await settle(router, 'pay')
+    expect(sent('order.create.submit')[0].fields).toMatchObject({ dispatchtype: '0', addressid: '5' })
+    w.unmount()
+  })
+
+  it('shows no amount while a recalculation is out, and the line once it has had no answer in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w } = await open()
+    handlers['order.create.caculate'] = () => new Promise(() => {})
+    await w.findAll('.top-bar-item')[1].trigger('click')
+    await flushPromises()
+    expect(due(w)).toBe('')
+    expect(dueFailed(w).exists()).toBe(false)
+    // "立即支付" waits: nothing is sent for an amount not yet worked out
+    await w.find('.foot-pay').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('资料加载中'))
+    expect(sent('order.create.submit')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS)
+    await flushPromises()
+    expect(due(w)).toBe('金额计算失败，点击重试')
+    expect(sent('order.create.submit')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('an address taken back whose recalculation fails leaves no amount to pay', async () => {
+    serve({
+      'order.create.caculate': (f) =>
+        f.addressid === '6' ? new Response('busy', { status: 502 }) : { error: 0, realprice: 65.8, price: 6 },
+    })
+    const { router, w } = await open()
+    await router.push({ name: 'addList' })
+    await flushPromises()
+    await w.findAll('.addr-pick')[1].trigger('click')
+    await settle(router, 'confirm')
+    expect(card(w)).toContain('李四')
+    expect(due(w)).toBe('金额计算失败，点击重试')
+    await w.find('.foot-pay').trigger('click')
+    await flushPromises()
+    expect(sent('order.create.submit')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('an older recalculation that fails after a later one arrived changes nothing', async () => {
+    const slow = held(() => new Response('<h1>500</h1>', { status: 500 }))
+    serve({
+      'order.create.caculate': (f) => (f.dflag === '1' ? slow.handler() : { error: 0, realprice: 70, price: 6 }),
+    })
+    const { w } = await open()
+    const tabs = w.findAll('.top-bar-item')
+    await tabs[1].trigger('click')
+    await tabs[0].trigger('click')
+    await flushPromises()
+    slow.release()
+    await flushPromises()
+    expect(due(w)).toBe('需付：70元')
     w.unmount()
   })
 

@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import { defineComponent, h } from 'vue'
 import { _webapp, type BridgeReply } from '@/bridge'
 import Pay from '@/components/order/pay/index.vue'
-import { answerText, backTarget, isPaid, orderIds, payKind } from '@/components/order/pay/cashier'
+import { answerText, backTarget, isPaid, orderIds, payKind, payLines } from '@/components/order/pay/cashier'
 import { showToast } from 'vant'
 import { nativePay, PAY_ANSWER_TIMEOUT_MS, PAY_RETURN_GRACE_MS } from '@/composables/nativePay'
 
@@ -46,6 +46,27 @@ describe('cashier rules', () => {
     expect(orderIds('order', { id: '12', oid: '3', type: 'order' })).toEqual({ id: '12' })
     expect(orderIds('groups', { id: '12', oid: '3', tid: '4' })).toEqual({ orderid: '3', teamid: '4' })
     expect(orderIds('groups', { oid: '3' })).toEqual({ orderid: '3' })
+  })
+
+  it.each<[string, 'order' | 'groups', Record<string, unknown>, ReturnType<typeof payLines>]>([
+    ['a shop order', 'order', { order: { ordersn: 'SH001', price: '65.80' } }, { number: 'SH001', amount: '65.80' }],
+    [
+      'a shop order, number and amount as numbers',
+      'order',
+      { order: { ordersn: 1001, price: 0 } },
+      { number: '1001', amount: '0' },
+    ],
+    ['a group order', 'groups', { orderno: 'PT009', money: '39.00' }, { number: 'PT009', amount: '39.00' }],
+    ['{ error: 0 } alone (shop)', 'order', { error: 0 }, null],
+    ['{ error: 0 } alone (group)', 'groups', { error: 0 }, null],
+    ['a shop order record without its amount', 'order', { order: { ordersn: 'SH001' } }, null],
+    ['a shop order record without its number', 'order', { order: { price: '1.00' } }, null],
+    ['a group order without its amount', 'groups', { orderno: 'PT009', money: '' }, null],
+    ['a group order whose amount is a record', 'groups', { orderno: 'PT009', money: {} }, null],
+    ['a group order without its number', 'groups', { money: '39.00' }, null],
+    ['a group reply read as a shop order', 'order', { orderno: 'PT009', money: '39.00' }, null],
+  ])('the lines of %s', (_label, kind, body, expected) => {
+    expect(payLines(kind, body)).toEqual(expected)
   })
 
   it.each([
@@ -263,6 +284,30 @@ describe('cashier screen', () => {
     vi.useRealTimers()
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('confirm')
+    w.unmount()
+  })
+
+  it.each([
+    ['"groups.pay" answered { error: 0 } alone', 'groups.pay', { oid: '3', tid: '8', type: 'groups' }, { error: 0 }],
+    [
+      '"groups.pay" without the amount',
+      'groups.pay',
+      { oid: '3', tid: '8', type: 'groups' },
+      offer({ orderno: 'PT009' }),
+    ],
+    ['"order.pay" without the amount', 'order.pay', { id: '7', type: 'order' }, offer({ order: { ordersn: 'SH001' } })],
+  ])('%s shows the failure line and no amount; a tap brings the order', async (_label, route, query, body) => {
+    let reply: unknown = body
+    serve({ [route]: () => reply })
+    const { w } = await openPay(query)
+    expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+    expect(w.find('.pay-lines').exists()).toBe(false)
+    expect(w.text()).not.toContain('订单金额')
+    expect(w.findAll('.pay-row')).toHaveLength(0)
+    reply = offer({ orderno: 'PT009', money: '39.00', order: { ordersn: 'SH001', price: '1.00' } })
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(w.find('.pay-lines').text()).toMatch(/^订单编号(PT009|SH001)订单金额¥(39\.00|1\.00)$/)
     w.unmount()
   })
 

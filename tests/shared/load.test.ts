@@ -117,6 +117,21 @@ describe('the three states', () => {
     w.unmount()
   })
 
+  it('a refusal taken as the answer arrives with what was drawn; no answer still fails', async () => {
+    const { w, load } = openScreen({ refuse: () => true })
+    await last().reply({ title: '1' })
+    void load().load()
+    await last().refuse({ message: '门店暂停自提' })
+    await nextTick()
+    expect(load().state).toBe('arrived')
+    expect(seen(w)).toEqual({ header: true, content: '¥1', failed: null })
+    void load().load()
+    await last().drop()
+    await nextTick()
+    expect(seen(w).failed).toBe(FAILED)
+    w.unmount()
+  })
+
   it('a tap on the failure line asks again; nothing shows while it is out; the reply draws', async () => {
     const { w } = openScreen()
     await last().drop()
@@ -248,6 +263,19 @@ describe('with the real server client', () => {
     const load = createLoad({ url: 'member.cart.get_cart', arrive: () => {} })
     await expect(load.load()).resolves.toBe(false)
     expect(load.state).toBe('failed')
+  })
+
+  it.each([
+    ['a refusal the server sent arrives', JSON.stringify({ error: 1, message: '门店暂停自提' }), 'arrived'],
+    ['a body that is no JSON still fails', '<html>error</html>', 'failed'],
+  ])('with a refusal taken as the answer, %s', async (_, body, state) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200 })),
+    )
+    const load = createLoad({ url: 'order.create.caculate', arrive: () => {}, refuse: () => true })
+    await load.load()
+    expect(load.state).toBe(state)
   })
 
   it('no answer within the read time limit fails the load', async () => {

@@ -159,3 +159,33 @@ export function amountDue(realprice: unknown, backmoney: unknown): number {
   const cents = due - (Number.isNaN(off) ? 0 : off)
   return cents > 0 ? cents / 100 : 0
 }
+
+/** A figure the server sent as an amount (a number or decimal text). */
+const isAmount = (v: unknown) => !Number.isNaN(toCents(v))
+
+/**
+ * An "order.create" reply the screen can draw: the pieces, the goods amount and the amount due. A
+ * reply without them ("共 件", "需付：0元") is no order to confirm.
+ */
+export function orderDrawn(body: Record<string, unknown>): boolean {
+  return isAmount(body.total) && isAmount(body.goodsprice) && isAmount(body.realprice)
+}
+
+/** A recalculation's reply carries the amount due and the freight, or it worked nothing out. */
+export function recalcDrawn(body: Record<string, unknown>): boolean {
+  return isAmount(body.realprice) && isAmount(body.price)
+}
+
+type LoadState = 'loading' | 'arrived' | 'failed'
+
+/**
+ * What the totals bar shows of the amount due: `figure` once the order has come and its latest
+ * recalculation (null: none asked yet) has come or been refused (the figures then stay as they were);
+ * `failed` when that recalculation got no answer, so the amount is unknown and a tap asks again;
+ * `none` while either is out. Only a `figure` may be paid.
+ */
+export function dueShown(order: LoadState, recalc: LoadState | null): 'figure' | 'failed' | 'none' {
+  if (order !== 'arrived') return 'none'
+  if (recalc === null || recalc === 'arrived') return 'figure'
+  return recalc === 'failed' ? 'failed' : 'none'
+}

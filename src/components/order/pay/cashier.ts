@@ -1,6 +1,7 @@
 // The cashier's rules: which order kinds it serves, the server routes and fields for each, where its
 // back arrow leads, and how a native payment answer reads.
 import type { LocationQueryRaw } from 'vue-router'
+import { figure, isRecord } from '@/fields'
 
 export type PayKind = 'order' | 'groups'
 
@@ -30,6 +31,26 @@ export function orderIds(kind: PayKind, query: Query): Record<string, unknown> {
     put('teamid', query.tid)
   }
   return pick
+}
+
+export interface PayLines {
+  /** 订单编号 */
+  number: string
+  /** 订单金额, as the server sent it */
+  amount: string
+}
+
+const text1 = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/**
+ * The order number and amount of a pay reply: a shop order's `order` record, a group order's
+ * `orderno` and `money`. null when the reply lacks either: there is no order to pay as if there were.
+ */
+export function payLines(kind: PayKind, body: Record<string, unknown>): PayLines | null {
+  const from = kind === 'order' ? (isRecord(body.order) ? body.order : {}) : body
+  const number = text1(kind === 'order' ? from.ordersn : from.orderno)
+  const amount = figure(kind === 'order' ? from.price : from.money)
+  return number && amount ? { number, amount } : null
 }
 
 export function payRoute(kind: PayKind): string {
