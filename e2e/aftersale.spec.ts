@@ -76,9 +76,9 @@ test.describe('order detail', () => {
         await detail(page).locator('.od-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
         await screenshot(page, 'aftersale-detail-pickup-codes')
         await bar(page).filter({ hasText: '我要取货' }).click()
-        await expect(page.locator('.od-code-img')).toHaveAttribute('src', /83920417/)
+        await expect(page.locator('.pickup-code-img')).toHaveAttribute('src', /83920417/)
         await page.mouse.click(20, 640)
-        await expect(page.locator('.od-code-img')).toBeHidden()
+        await expect(page.locator('.pickup-code-img')).toBeHidden()
       }
       await backToList(page)
     }

@@ -102,7 +102,7 @@ test.describe('order list', () => {
     const pickup = card(page, '待取货')
     await expect(pickup.locator('.oi-btn')).toHaveText(['我要取货'])
     await pickup.locator('.oi-btn').click()
-    const img = page.locator('.ol-code-img')
+    const img = page.locator('.pickup-code-img')
     await expect(img).toBeVisible()
     await expect(img).toHaveAttribute('src', /\/dev-img\/.*83920417/)
     expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
@@ -112,6 +112,46 @@ test.describe('order list', () => {
     await screenshot(page, 'order-pickup-code', { keepOverlays: true })
     await page.mouse.click(20, 640)
     await expect(img).toBeHidden()
+  })
+  test('two pickup-code taps, the first answered slowly: the second order\'s code shows and stays; a failed code asks again', async ({
+    openApp,
+    server,
+  }) => {
+    // a second order collected against a code, beside the seeded one
+    const other = (orders() as Order[]).find((o) => o.status === 1 && o.dispatchtype === 0 && !o.refundstate)!
+    Object.assign(other, { dispatchtype: 1, verifycode: '55550001', verifycodes: ['55550001'] })
+    const page = await openApp('/order?status=1')
+    const pickups = card(page, '待取货')
+    await expect(pickups).toHaveCount(2)
+    const first = pickups.filter({ hasNotText: other.ordersn })
+    const second = pickups.filter({ hasText: other.ordersn })
+    let answered = 0
+    page.on('response', (r) => {
+      if (r.url().includes('r=verify.qrcode')) answered++
+    })
+
+    server.fault('verify.qrcode', { delay: 1500, once: true })
+    await first.locator('.oi-btn', { hasText: '我要取货' }).click()
+    await second.locator('.oi-btn', { hasText: '我要取货' }).click()
+    const img = page.locator('.pickup-code-img')
+    await expect(img).toHaveAttribute('src', /55550001/)
+    // the first order's answer comes, and is dropped
+    await expect.poll(() => answered).toBe(2)
+    await page.waitForTimeout(100)
+    await expect(img).toHaveAttribute('src', /55550001/)
+    await expect(page.locator('.pickup-code')).toHaveCount(1)
+    const asked = server.requests('verify.qrcode').map((r) => r.body.id)
+    expect(asked).toEqual([String(orderIdOf(await first.locator('.oi-sn').textContent())), String(other.id)])
+
+    await page.mouse.click(20, 640)
+    await expect(img).toBeHidden()
+    server.fault('verify.qrcode', { status: 500, once: true })
+    await first.locator('.oi-btn', { hasText: '我要取货' }).click()
+    await expect(page.locator('.pickup-code').getByText(FAILED)).toBeVisible()
+    await expect(img).toHaveCount(0)
+    await screenshot(page, 'order-pickup-code-failed', { keepOverlays: true })
+    await page.locator('.pickup-code').getByText(FAILED).click()
+    await expect(img).toHaveAttribute('src', /83920417/)
   })
 })
 
@@ -156,6 +196,28 @@ test.describe('the order detail and its tracking opened at their address', () =>
     await expect(failed(page)).toBeVisible()
     await detail.locator('.van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/order$/)
+  })
+
+  test('a confirmed receipt whose reload fails: the failure line, not the old order offering "确认收货"; a tap brings the new state', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp(`/detail?id=${shipped().id}`)
+    const detail = page.locator('.order-detail')
+    await expect(detail.locator('.od-btn')).toHaveText(['确认收货', '查看物流', '申请退款'])
+    server.fault('order.detail', { status: 500, once: true })
+    await detail.locator('.od-btn', { hasText: '确认收货' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expectToast(page, '已确认收货')
+    await expect(failed(page)).toBeVisible()
+    await expect(detail.locator('.od-btn')).toHaveCount(0)
+    await expect(detail).not.toContainText('待收货')
+    expect(server.requests('order.op.finish')).toHaveLength(1)
+    await screenshot(page, 'order-detail-reload-failed')
+    await failed(page).click()
+    await expect(detail.locator('.od-status')).toContainText('已完成')
+    await expect(detail.locator('.od-btn', { hasText: '确认收货' })).toHaveCount(0)
+    expect(server.requests('order.op.finish')).toHaveLength(1)
   })
 
   test('tracking whose load fails shows the failure line, not an empty page; a tap brings the parcel', async ({

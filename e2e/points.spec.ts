@@ -371,6 +371,26 @@ test.describe('points mall', () => {
     expect(server.requests('creditshop.log.finish').at(-1)!.fields).toMatchObject({ id: '1', addressid: '1' })
   })
 
+  test('a receipt confirmed on a record whose reload fails: the failure line and no bar; a tap brings the completed record', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/integralDetail?id=1')
+    const detail = page.locator('.integral-detail')
+    await expect(detail.locator('.tb-btn')).toHaveText(['查看物流', '确认收货'])
+    server.fault('creditshop.log.detail', { status: 500, once: true })
+    await detailBtn(page, '确认收货').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(failed(page)).toBeVisible()
+    await expect(detail.locator('.t-btn')).toHaveCount(0)
+    await expect(detail.locator('.top-tip')).toHaveCount(0)
+    expect(server.requests('creditshop.log.finish')).toHaveLength(1)
+    await failed(page).click()
+    await expect(detail.locator('.top-tip')).toContainText('已完成')
+    await expect(detail.locator('.t-btn')).toHaveCount(0)
+    expect(server.requests('creditshop.log.finish')).toHaveLength(1)
+  })
+
   test('records page on; the points log pages on', async ({ openApp, server }) => {
     const page = await openApp('/integralOrder')
     const records = page.locator('.integral-order')

@@ -670,6 +670,32 @@ describe('group order detail', () => {
     expect(w.findAll('.god-bar .go-btn')).toHaveLength(0)
     expect(router.currentRoute.value.name).toBe('GroupOrderDetail')
   })
+
+  it.each(['refused', 'http'] as const)('a reload after a confirmed receipt %s: the failure line, no old order offering "确认收货"', async (how) => {
+    const detail = (status: number) => ({
+      error: 0,
+      order: { id: 3, teamid: 0, orderno: 'PT3', status, status_text: status === 2 ? '待收货' : '已完成', price: '24.90', address: 0 },
+      goods: { price: '19.90', freight: '5.00', goodsnum: 1, units: '箱' },
+      shopset: { name: '店' },
+    })
+    reply('groups.order.detail', detail(2))
+    const { w } = await open('/group/order/detail?oid=3&tid=0')
+    if (how === 'http') broken.set('groups.order.detail', 'http')
+    else reply('groups.order.detail', { error: 1, message: '系统繁忙' })
+    await w.find('.god-bar .go-confirm').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith('已确认收货')
+    expect(w.find('.load-failed').exists()).toBe(true)
+    expect(w.find('.god-status').exists()).toBe(false)
+    expect(w.find('.god-bar').exists()).toBe(false)
+
+    broken.delete('groups.order.detail')
+    reply('groups.order.detail', detail(3))
+    await w.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(w.find('.god-status').text()).toBe('已完成')
+    expect(w.findAll('.god-bar .go-btn')).toHaveLength(0)
+  })
 })
 
 // Each screen's own load, as phones meet it: a reply still out draws nothing of it; one that fails

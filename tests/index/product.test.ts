@@ -185,6 +185,27 @@ describe('product page actions and goods', () => {
     await flushPromises()
   })
 
+  it('the cart count after an addition: the old one stays while it is out; one that fails shows no count', async () => {
+    reply('member.cart.get_cart', { error: 0, total: 2 })
+    const { w } = await openProduct()
+    await answerLogin(1)
+    expect(w.find('.p-badge').text()).toBe('2')
+    await w.find('.p-optrow').trigger('click')
+    const tags = w.findAll('.opt-tag')
+    await tags[0].trigger('click')
+    await tags[1].trigger('click')
+    hold('member.cart.get_cart')
+    await w.find('.opt-btn.cart').trigger('click')
+    await flushPromises()
+    expect(callsOf('member.cart.add')).toHaveLength(1)
+    expect(callsOf('member.cart.get_cart')).toHaveLength(2)
+    expect(w.find('.p-badge').text()).toBe('2')
+    reply('member.cart.get_cart', { error: 1, message: '系统繁忙' })
+    release('member.cart.get_cart')
+    await flushPromises()
+    expect(w.find('.p-badge').exists()).toBe(false)
+  })
+
   it('loads the new goods when its id changes on the open page, and drops a reply for the goods before', async () => {
     reply('goods.get_detail', (d) => ({ error: 0, goods: { ...tee, id: Number(d.id), title: `商品${d.id}` } }))
     const { w, router } = await openProduct()

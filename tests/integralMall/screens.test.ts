@@ -654,16 +654,44 @@ describe('points screens whose load fails', () => {
     w.unmount()
   })
 
-  it('a record detail whose reload after an action fails keeps the record it drew', async () => {
-    reply('creditshop.log.detail', recordReply)
-    reply('creditshop.log.paydispatch', { error: 0 })
+  // The three actions after which the record reloads: a failed reload leaves no old state that offers
+  // the action again.
+  const ACTIONS = [
+    { action: 1, text: '支付运费', route: 'creditshop.log.paydispatch', sheet: true },
+    { action: 2, text: '确认兑换', route: 'creditshop.log.paydispatch', sheet: false },
+    { action: 3, text: '确认收货', route: 'creditshop.log.finish', sheet: false },
+  ]
+  const reloads = ACTIONS.flatMap((a) => FAILURES.map(([how, fail]) => ({ ...a, how, fail })))
+
+  it.each(reloads)('$text, then a reload $how: the failure line, no old record and no bar; a tap brings the new one', async (c) => {
+    const before = { ...recordReply, log: { ...recordReply.log, action: c.action, isaddress: 1, addressid: 1 } }
+    reply('creditshop.log.detail', before)
+    reply(c.route, { error: 0, alipay_app: { payinfo: 'app_id=1' } })
     const { w } = await open('/integralDetail?id=3')
-    dropped.add('creditshop.log.detail')
-    await w.find('.tb-btn').trigger('click')
+    expect(w.findAll('.tb-btn').map((b) => b.text())).toContain(c.text)
+    c.fail('creditshop.log.detail')
+    await w.findAll('.tb-btn').find((b) => b.text() === c.text)!.trigger('click')
     await flushPromises()
-    expect(callsOf('creditshop.log.paydispatch')).toHaveLength(1)
-    expect(w.find('.top-tip').text()).toContain('待确认兑换')
-    expect(failedLine(w)).toHaveLength(0)
+    if (c.sheet) {
+      document.querySelectorAll<HTMLElement>('.pay-sheet .ps-row')[1].click()
+      await flushPromises()
+    }
+    expect(callsOf(c.route)).toHaveLength(1)
+    expect(failedLine(w)).toHaveLength(1)
+    expect(w.find('.top-tip').exists()).toBe(false)
+    expect(w.find('.tb-btn').exists()).toBe(false)
+
+    dropped.delete('creditshop.log.detail')
+    reply('creditshop.log.detail', {
+      ...recordReply,
+      log: { ...before.log, action: 0, status: 3 },
+      goods: { ...recordReply.goods, status_name: '已完成' },
+    })
+    await failedLine(w)[0].trigger('click')
+    await flushPromises()
+    expect(w.find('.top-tip').text()).toContain('已完成')
+    expect(w.find('.tb-btn').exists()).toBe(false)
+    expect(callsOf(c.route)).toHaveLength(1)
     w.unmount()
   })
 })

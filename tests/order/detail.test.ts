@@ -242,6 +242,67 @@ describe('detail screen', () => {
     w.unmount()
   })
 
+  // The reloads after an action: a confirmed receipt, a withdrawn refund, a refund request sent.
+  const AFTER = [
+    { action: '确认收货', flags: { cancomplete: 1, hasexpress: 1 }, route: 'order.op.finish' },
+    { action: '取消退款', flags: { cancancelrefund: 1, canrefund: 1 }, route: 'order.refund.cancel' },
+    { action: '申请退款', flags: { canrefund: 1 }, route: null },
+  ]
+  const FAILS = [
+    ['refused', () => reply('order.detail', { error: 1, message: '系统繁忙' })],
+    ['not answered', () => dropped.add('order.detail')],
+    ['answered without an order', () => reply('order.detail', { error: 0 })],
+  ] as const
+
+  it.each(AFTER.flatMap((a) => FAILS.map(([how, fail]) => ({ ...a, how, fail }))))(
+    '$action, then a reload $how: the failure line, never the old order with its buttons; a tap brings the new one',
+    async ({ action, flags, route, fail }) => {
+      reply('order.detail', detailReply({ status: 2, statusstr: '待收货', ...flags }))
+      const { w, router } = await open('/detail?id=7')
+      fail()
+      await w.findAll('.od-btn').find((b) => b.text() === action)!.trigger('click')
+      await flushPromises()
+      if (route) expect(callsOf(route)).toHaveLength(1)
+      else {
+        // the refund screen closes with its mark
+        Object.assign(router.currentRoute.value.query, { a: 1 })
+        router.back()
+        await flushPromises()
+      }
+      expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+      expect(w.find('.od-status').exists()).toBe(false)
+      expect(w.find('.od-bar').exists()).toBe(false)
+
+      dropped.clear()
+      reply('order.detail', detailReply({ status: 3, statusstr: '已完成', candelete: 1 }))
+      await w.find('.load-failed').trigger('click')
+      await flushPromises()
+      expect(w.find('.od-status').text()).toContain('已完成')
+      expect(texts(w, '.od-btn')).toEqual(['删除订单'])
+      w.unmount()
+    },
+  )
+
+  it('while the reload after a confirmed receipt is out, the order stays drawn and a second tap sends nothing', async () => {
+    reply('order.detail', detailReply({ status: 2, statusstr: '待收货', cancomplete: 1 }))
+    const { w } = await open('/detail?id=7')
+    hold('order.detail')
+    await w.find('.od-btn-confirm').trigger('click')
+    await flushPromises()
+    expect(callsOf('order.detail')).toHaveLength(2)
+    expect(w.find('.od-status').text()).toContain('待收货')
+    expect(w.find('.load-failed').exists()).toBe(false)
+    await w.find('.od-btn-confirm').trigger('click')
+    await flushPromises()
+    expect(callsOf('order.op.finish')).toHaveLength(1)
+    reply('order.detail', detailReply({ status: 3, statusstr: '已完成' }))
+    release('order.detail')
+    await flushPromises()
+    expect(w.find('.od-status').text()).toContain('已完成')
+    expect(w.find('.od-bar').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('cancelling marks the route with the order status and goes back to the list, which reloads it', async () => {
     reply('order.get_list', { error: 0, list: [] })
     reply('order.detail', detailReply({ id: 9, status: 0, statusstr: '待付款', cancancel: 1, canpay: 1 }))

@@ -243,22 +243,4 @@ describe('order list', () => {
     ])
     w.unmount()
   })
-
-  it('"我要取货" shows the picture the server gives; a refusal shows nothing', async () => {
-    reply('order.get_list', { error: 0, list: [order({ id: 4, canverify: 1 })] })
-    reply('verify.qrcode', { error: 0, url: '/code/4.png' })
-    const { w } = await openList('/order?status=1')
-    await w.find('.oi-btn').trigger('click')
-    await flushPromises()
-    expect(callsOf('verify.qrcode')[0]).toMatchObject({ method: 'post', data: { id: 4 } })
-    expect(document.querySelector('.ol-code-img')?.getAttribute('src')).toBe('/code/4.png')
-    w.unmount()
-
-    reply('verify.qrcode', { error: 1, message: '不可核销' })
-    const again = await openList('/order?status=1')
-    await again.w.find('.oi-btn').trigger('click')
-    await flushPromises()
-    expect(document.querySelector('.ol-code-img')).toBeNull()
-    again.w.unmount()
-  })
 })
