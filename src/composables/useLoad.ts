@@ -43,6 +43,16 @@ export interface LoadOptions {
   refuse?(res: RequestResult<ApiReply | string>): void
   /** false: the first call waits for `load()` (default: sent at once, in setup) */
   immediate?: boolean
+  /**
+   * true: a reply whose `error` says refused goes to `arrive` too, for a route that answers with a
+   * status of its own ("merch.index"); a body that is no JSON record still fails the load.
+   */
+  readRefused?: boolean
+  /**
+   * true: a failed `reload()` leaves what it drew as it was, for a screen that keeps it (a shop tab
+   * tapped again keeps its goods); a failed `load()` still shows the failure line.
+   */
+  keepOnFailedReload?: boolean
 }
 
 export interface ScreenLoad {
@@ -73,13 +83,23 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
   function load(keep = false): Promise<boolean> {
     if (gone) return Promise.resolve(false)
     const mine = ++turn
-    if (!(keep && self.state === 'arrived')) self.state = 'loading'
+    const kept = keep && self.state === 'arrived'
+    if (!kept) self.state = 'loading'
     const current = () => mine === turn && !gone
-    let settled = false
+    let outcome: ScreenLoadState | undefined
     const settle = (how: ScreenLoadState) => {
-      if (settled || !current()) return
-      settled = true
-      self.state = how
+      if (outcome || !current()) return
+      outcome = how
+      if (!(how === 'failed' && kept && opts.keepOnFailedReload)) self.state = how
+    }
+    const take = (res: RequestResult) => {
+      let taken: void | boolean = false
+      try {
+        taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
+      } catch (err) {
+        console.error(`[load] ${opts.url}: the reply could not be read`, err)
+      }
+      settle(taken ? 'arrived' : 'failed')
     }
     const call: RequestOptions = {
       url: opts.url,
@@ -87,17 +107,11 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
       read: true,
       data: opts.data?.() ?? {},
       success(res) {
-        if (!current()) return
-        let taken: void | boolean = false
-        try {
-          taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
-        } catch (err) {
-          console.error(`[load] ${opts.url}: the reply could not be read`, err)
-        }
-        settle(taken ? 'arrived' : 'failed')
+        if (current()) take(res)
       },
       error(res) {
         if (!current()) return
+        if (opts.readRefused && isRecord(res?.data)) return take(res as RequestResult)
         try {
           opts.refuse?.(res)
         } finally {
@@ -109,7 +123,7 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
     // time, a failed connection, the log-in prompt) leaves the load failed.
     return request(call).then(() => {
       settle('failed')
-      return self.state === 'arrived' && mine === turn
+      return outcome === 'arrived' && mine === turn
     })
   }
 

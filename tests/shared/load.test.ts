@@ -155,6 +155,49 @@ describe('a reload after an action', () => {
   })
 })
 
+describe('options for routes and screens of their own', () => {
+  it('readRefused: a refused envelope still reaches arrive, which may take it or fail it; a text body fails', async () => {
+    const refuse = vi.fn()
+    const { w, load } = openScreen({
+      readRefused: true,
+      refuse,
+      arrive(body) {
+        if (body.status !== 1) return false
+      },
+    })
+    await last().refuse({ status: 1 })
+    await nextTick()
+    expect(load().state).toBe('arrived')
+    void load().load()
+    await last().refuse({ status: 0 })
+    expect(load().state).toBe('failed')
+    void load().load()
+    last().opts.error?.({ message: '', data: 'Bad gateway' })
+    await last().drop()
+    expect(load().state).toBe('failed')
+    expect(refuse).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('keepOnFailedReload: a failed reload keeps what is drawn and says it did not arrive; a failed load does not', async () => {
+    const { w, load } = openScreen({ keepOnFailedReload: true })
+    await last().reply({ title: '1' })
+    const reloaded = load().reload()
+    await last().drop()
+    await expect(reloaded).resolves.toBe(false)
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: '¥1', failed: null })
+    const again = load().reload()
+    await last().reply({ title: '2' })
+    await expect(again).resolves.toBe(true)
+    void load().load()
+    await last().refuse()
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: null, failed: FAILED })
+    w.unmount()
+  })
+})
+
 describe('late replies', () => {
   it('a reply for an older call is dropped, whichever comes first', async () => {
     const { w, load, title } = openScreen()
