@@ -165,6 +165,26 @@ describe('product page actions and goods', () => {
     expect(toasts).toContain('收藏成功')
   })
 
+  it('the cart badge shows only a count that came: none while the count after an addition is out or after it failed', async () => {
+    reply('goods.get_picker', { error: 0, seckillinfo: false, specs: [], options: [] })
+    reply('member.cart.get_cart', { error: 0, total: 2 })
+    const { w } = await openProduct()
+    await answerLogin(1)
+    expect(w.find('.p-badge').text()).toBe('2')
+    hold('member.cart.get_cart')
+    reply('member.cart.get_cart', { error: 1, message: '系统繁忙' })
+    await w.find('.p-optrow').trigger('click')
+    await w.find('.opt-btn.cart').trigger('click')
+    await flushPromises()
+    expect(toasts).toContain('成功加入购物车')
+    expect(callsOf('member.cart.get_cart')).toHaveLength(2)
+    expect(w.find('.p-badge').exists()).toBe(false)
+    release('member.cart.get_cart')
+    await flushPromises()
+    expect(w.find('.p-badge').exists()).toBe(false)
+    expect(w.find('.p-bar').exists()).toBe(true)
+  })
+
   it('keeps the pop-up open when a tap on "加入购物车" is refused while the last one is on its way', async () => {
     const { w } = await openProduct()
     await answerLogin(0)
