@@ -225,13 +225,43 @@ test.describe('distribution centre', () => {
     server.fault('commission.qrcode', { status: 500 })
     const page = await openApp('/distribution/qCode')
     const code = page.locator('.q-code')
-    await expect(code.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    const failed = code.locator(':scope > .load-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
     await expect(code.locator('.qc-steps')).toHaveCount(0)
     await expect(code.locator('.qc-title')).toHaveText('如何赚钱')
     await screenshot(page, 'distribution-qcode-failed')
     server.clearFaults()
-    await code.locator('.load-failed').click()
+    await failed.click()
     await expect(code.locator('.qc-step-label')).toHaveText(['第一步', '第二步', '第三步'])
+    // the poster failed too and keeps its own line until it is tapped
+    await expect(code.locator('.qc-poster .load-failed')).toHaveText('加载失败，点击重试')
+  })
+
+  test('a poster that failed has its own failure line beside the steps; its tap brings the poster', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/distribution')
+    // only the poster (the POST of the same route) fails
+    const posterCall = /r=commission\.qrcode/
+    await page.route(posterCall, (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 502, body: 'Bad gateway' }) : route.fallback(),
+    )
+    await page.locator('.dc-entry', { hasText: '推广二维码' }).click()
+    const code = page.locator('.q-code')
+    const posterFailed = code.locator('.qc-poster .load-failed')
+    await expect(posterFailed).toHaveText('加载失败，点击重试')
+    await expect(code.locator('.qc-poster-img')).toHaveCount(0)
+    await expect(code.locator('.qc-title')).toHaveText('如何赚钱')
+    await expect(code.locator('.qc-step-label')).toHaveText(['第一步', '第二步', '第三步'])
+    await expect(code.locator('.qc-note')).toContainText('说明：分享后会带有独有的推荐码')
+    await expect(code.locator(':scope > .load-failed')).toHaveCount(0)
+    await screenshot(page, 'distribution-qcode-poster-failed')
+    await page.unroute(posterCall)
+    await posterFailed.click()
+    await expect(code.locator('.qc-poster-img')).toBeVisible()
+    await expect(posterFailed).toHaveCount(0)
+    expect(server.requests('commission.qrcode').map((r) => r.method)).toEqual(['GET', 'POST'])
   })
 
   test('distribution orders: a row opens to show its goods, and a tab change closes it', async ({

@@ -373,6 +373,8 @@ test.describe('group buying', () => {
     fault: Fault
     words: RegExp
     arrived: (p: Page) => Promise<void>
+    /** its bottom bar, which comes only with the screen's content */
+    bar?: string
   }[] = [
     {
       name: 'product',
@@ -382,6 +384,7 @@ test.describe('group buying', () => {
       fault: { body: 'not json' },
       words: /人成团|￥/,
       arrived: (p) => expect(p.locator('.gp-team')).toContainText('￥19.902人成团'),
+      bar: '.gp-bar',
     },
     {
       name: 'action',
@@ -410,6 +413,7 @@ test.describe('group buying', () => {
       words: /人团：|￥\/|拼团剩余|小时|还差/,
       arrived: (p) =>
         expect(p.locator('.td-state')).toHaveText(/^\s*拼团剩余0天21小时59分\d+秒,还差1人\s*$/, { timeout: 3000 }),
+      bar: '.td-bar',
     },
     {
       name: 'confirm',
@@ -440,14 +444,29 @@ test.describe('group buying', () => {
       const failed = page.locator(`${c.root} .load-failed`)
       await expect(failed).toHaveText('加载失败，点击重试')
       await expect(page.locator(c.root)).not.toContainText(c.words)
+      if (c.bar) await expect(page.locator(`${c.root} ${c.bar}`)).toHaveCount(0)
       await screenshot(page, `group-${c.name}-failed`)
       await failed.click()
       await c.arrived(page)
       await expect(failed).toHaveCount(0)
+      if (c.bar) await expect(page.locator(`${c.root} ${c.bar}`)).toBeVisible()
       expect(server.requests(c.route)).toHaveLength(2)
       await screenshot(page, `group-${c.name}-arrived`)
     })
   }
+
+  test('a team whose reply never comes shows no bottom bar, no state and no failure line yet', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('groups.team.detail', { hang: true })
+    const page = await openApp('/group/ListDetail?tid=1')
+    await waitForCalls(server, 'groups.team.detail')
+    await expect(page.locator('.team-detail .van-nav-bar__title')).toHaveText('团详情')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.team-detail .td-bar, .team-detail .load-failed')).toHaveCount(0)
+    await expect(page.locator('.team-detail')).not.toContainText(/拼团剩余|我要参团|邀请好友来拼团/)
+  })
 
   test('a goods whose reply never comes shows none of its figures', async ({ openApp, server }) => {
     server.fault('groups.goods.detail', { hang: true })

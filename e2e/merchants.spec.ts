@@ -352,6 +352,32 @@ test.describe('shop page', () => {
     await expect(shop.locator('.si-name-text')).not.toHaveText('')
     await expect(shop.locator('.load-failed')).toHaveCount(0)
   })
+
+  test('after a switch, a tab whose load failed with no goods to show says so; a tap brings its goods', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/storeIndex?id=7')
+    const shop = page.locator('.shop-select')
+    await expect(shop.locator('.grid-cell')).toHaveCount(5)
+    server.fault('merch.index', { status: 502 })
+    await shop.locator('.shop-tab', { hasText: '新品' }).click()
+    await waitForCalls(server, 'merch.index', 2)
+    await expect(shop.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    await shop.locator('.shop-tab', { hasText: '热销' }).click()
+    await waitForCalls(server, 'merch.index', 3)
+    await expect(shop.locator('.shop-tab.active')).toHaveText('热销')
+    await expect(shop.locator('.load-failed')).toHaveText('加载失败，点击重试')
+    await expect(shop.locator('.grid-cell, .colum-tip')).toHaveCount(0)
+    // the shop it came from stays in the header
+    await expect(shop.locator('.si-name-text')).toHaveText('潮流服饰旗舰店')
+    await screenshot(page, 'merchants-shop-tab-failed')
+    server.clearFaults()
+    await shop.locator('.load-failed').click()
+    await expect(shop.locator('.grid-cell')).toHaveCount(5)
+    await expect(shop.locator('.load-failed')).toHaveCount(0)
+    expect(server.requests('merch.index').map((r) => r.fields.ishot ?? 'new')).toEqual(['1', 'new', '1', '1'])
+  })
 })
 
 test.describe('settle-in application', () => {

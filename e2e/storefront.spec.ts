@@ -138,6 +138,47 @@ test.describe('categories and the goods list', () => {
     await expect(page).toHaveURL(/#\/category\/list$/)
   })
 
+  test('a failed category tree: the filter panel shows the failure line and asks again each time it opens', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('shop.get_category', { status: 502 })
+    const page = await openApp('/category/list?cate=12')
+    await expect(page.locator('.block-tile')).toHaveCount(2)
+    await waitForCalls(server, 'shop.get_category')
+    const panel = page.locator('.screen')
+    const failed = panel.locator('.load-failed')
+    await sortItem(page, '筛选').click()
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await expect(panel.locator('.screen-title, .screen-cates')).toHaveCount(0)
+    await expect(panel.locator('.screen-flag')).toHaveCount(6)
+    await screenshot(page, 'storefront-filter-failed')
+
+    // closed and opened again, the tree is asked again
+    const asked = server.requests('shop.get_category').length
+    await sortItem(page, '筛选').click()
+    await expect(panel).toHaveCount(0)
+    await sortItem(page, '筛选').click()
+    await waitForCalls(server, 'shop.get_category', asked + 1)
+    await expect(failed).toBeVisible()
+
+    // a tap on the line too; the tree that comes opens on the category applied
+    server.clearFaults()
+    await failed.click()
+    await expect(panel.locator('.screen-top .active')).toHaveText('服饰鞋包')
+    await expect(panel.locator('.screen-child .active')).toHaveText('箱包')
+    await expect(failed).toHaveCount(0)
+    expect(server.requests('shop.get_category')).toHaveLength(asked + 2)
+    // once it has come, an opening asks nothing
+    await sortItem(page, '筛选').click()
+    await sortItem(page, '筛选').click()
+    await expect(panel.locator('.screen-title')).toHaveText('选择分类')
+    expect(server.requests('shop.get_category')).toHaveLength(asked + 2)
+    await page.locator('.screen-ok').click()
+    await waitForCalls(server, 'goods.get_list', 2)
+    expect(server.requests('goods.get_list')[1].fields.cate).toBe('12')
+  })
+
   test('the category tab after a refused load asks again when it is shown again', async ({ openApp, server }) => {
     server.fault('shop.get_category', { error: 1, message: '维护中', once: true })
     const page = await openApp('/category')

@@ -50,6 +50,11 @@ export interface LoadOptions {
   immediate?: boolean
   /** records the content shows: when an action elsewhere changed them, it is asked again (`reload`) */
   changes?: Topic | readonly Topic[]
+  /**
+   * true: a failed `reload()` leaves what it drew as it was, for a screen that keeps it (a shop tab
+   * tapped again keeps its goods); a failed `load()` still shows the failure line.
+   */
+  keepOnFailedReload?: boolean
 }
 
 export interface ScreenLoad {
@@ -80,13 +85,23 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
   function load(keep = false): Promise<boolean> {
     if (gone) return Promise.resolve(false)
     const mine = ++turn
-    if (!(keep && self.state === 'arrived')) self.state = 'loading'
+    const kept = keep && self.state === 'arrived'
+    if (!kept) self.state = 'loading'
     const current = () => mine === turn && !gone
-    let settled = false
+    let outcome: ScreenLoadState | undefined
     const settle = (how: ScreenLoadState) => {
-      if (settled || !current()) return
-      settled = true
-      self.state = how
+      if (outcome || !current()) return
+      outcome = how
+      if (!(how === 'failed' && kept && opts.keepOnFailedReload)) self.state = how
+    }
+    const take = (res: RequestResult) => {
+      let taken: void | boolean = false
+      try {
+        taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
+      } catch (err) {
+        console.error(`[load] ${opts.url}: the reply could not be read`, err)
+      }
+      settle(taken ? 'arrived' : 'failed')
     }
     const call: RequestOptions = {
       url: opts.url,
@@ -94,14 +109,7 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
       read: true,
       data: opts.data?.() ?? {},
       success(res) {
-        if (!current()) return
-        let taken: void | boolean = false
-        try {
-          taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
-        } catch (err) {
-          console.error(`[load] ${opts.url}: the reply could not be read`, err)
-        }
-        settle(taken ? 'arrived' : 'failed')
+        if (current()) take(res)
       },
       error(res) {
         if (!current()) return
@@ -117,7 +125,7 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
     // time, a failed connection, the log-in prompt) leaves the load failed.
     return request(call).then(() => {
       settle('failed')
-      return self.state === 'arrived' && mine === turn
+      return outcome === 'arrived' && mine === turn
     })
   }
 

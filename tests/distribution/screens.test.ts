@@ -577,6 +577,30 @@ describe('downline', () => {
     ])
     expect(w.findAll('.down-member')).toHaveLength(20)
   })
+
+  it('rows wait for their words: none with holes while the settings are out or refused; the failure line or a tab asks again', async () => {
+    hold('commission.down.get_set')
+    reply('commission.down.get_set', { error: 1, message: '系统繁忙' })
+    reply('commission.down.get_list', { error: 0, list: [{ id: 1, nickname: '小李', createtime: 'T', moneycount: 5 }] })
+    const { w } = await open('/distribution/partner')
+    expect(w.find('.down-member').exists()).toBe(false)
+    expect(w.find('.partner .load-failed').exists()).toBe(false)
+    release('commission.down.get_set')
+    await flushPromises()
+    expect(w.find('.down-member').exists()).toBe(false)
+    expect(w.find('.list-tip').exists()).toBe(false)
+    expect(w.find('.partner .load-failed').text()).toBe('加载失败，点击重试')
+    // a tab change asks the words again with its page
+    await w.findAll('.top-bar-item')[1].trigger('click')
+    await flushPromises()
+    expect(callsOf('commission.down.get_set')).toHaveLength(2)
+    reply('commission.down.get_set', { error: 0, textagent: '分销商', textyuan: '元' })
+    await w.find('.partner .load-failed').trigger('click')
+    await flushPromises()
+    expect(callsOf('commission.down.get_set')).toHaveLength(3)
+    expect(w.find('.partner .load-failed').exists()).toBe(false)
+    expect(w.find('.dm-top').text()).toBe('消费: 5元')
+  })
 })
 
 describe('promotion code', () => {
@@ -638,12 +662,50 @@ describe('promotion code', () => {
     expect(dialogs.map((d) => d.title)).toEqual(['请先完善您的个人信息'])
   })
 
-  it('a refused poster leaves it empty; the steps still show', async () => {
+  it.each([
+    ['refused', { error: 1, message: '生成失败' }],
+    ['answered without a picture', { error: 0, img: '' }],
+  ])('a poster %s shows its own failure line, the steps still show, and a tap asks the poster again', async (_, bad) => {
+    let posterReply: Record<string, unknown> = bad
     reply('commission.qrcode', (_data, method) =>
-      method === 'post' ? { error: 1, message: '生成失败' } : { error: 0, set: { become_child: 0, texts: TEXTS } },
+      method === 'post' ? posterReply : { error: 0, set: { become_child: 0, texts: TEXTS } },
     )
     const { w } = await open('/distribution/qCode')
+    const posterFailed = () => w.find('.qc-poster .load-failed')
     expect(w.find('.qc-poster-img').exists()).toBe(false)
+    expect(posterFailed().text()).toBe('加载失败，点击重试')
     expect(w.findAll('.qc-step-label').map((e) => e.text())).toEqual(['第一步', '第二步', '第三步'])
+    expect(w.find('.q-code > .load-failed').exists()).toBe(false)
+    posterReply = { error: 0, img: '/poster.svg' }
+    await posterFailed().trigger('click')
+    await flushPromises()
+    expect(w.find('.qc-poster-img').attributes('src')).toBe('/poster.svg')
+    expect(posterFailed().exists()).toBe(false)
+    const methods = callsOf('commission.qrcode').map((c) => c.method)
+    expect(methods.filter((m) => m === 'post')).toHaveLength(2)
+    expect(methods.filter((m) => m === 'get')).toHaveLength(1)
+  })
+
+  it('nothing stands in the poster place while it is out; once it has come, the form coming back asks the settings only', async () => {
+    hold('commission.qrcode')
+    reply('commission.qrcode', (_data, method) =>
+      method === 'post' ? { error: 0, img: '/poster.svg' } : { error: 70001, message: '请先完善您的个人信息' },
+    )
+    const { w, router } = await open('/distribution/qCode')
+    expect(w.find('.qc-poster').text()).toBe('')
+    expect(w.find('.qc-poster-img').exists()).toBe(false)
+    release('commission.qrcode')
+    await flushPromises()
+    expect(w.find('.qc-poster-img').attributes('src')).toBe('/poster.svg')
+    closeDialog()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('disuserinfo')
+    reply('commission.qrcode', { error: 0, set: { become_child: 1, texts: TEXTS } })
+    router.back()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(callsOf('commission.qrcode').map((c) => c.method)).toEqual(['get', 'post', 'get'])
+    expect(w.find('.qc-poster-img').attributes('src')).toBe('/poster.svg')
+    expect(w.findAll('.qc-step-text')[1].text()).toContain('如果您的好友下单，')
   })
 })

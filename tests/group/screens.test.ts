@@ -273,7 +273,7 @@ describe('team detail', () => {
     const { w } = await open('/group/ListDetail?tid=5')
     expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
     expect(w.text()).not.toMatch(/拼团剩余|还差|￥/)
-    expect(w.find('.td-bar-text').text()).toBe('')
+    expect(w.find('.td-bar').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
 
     reply('groups.team.detail', detail(now + 59, 0))
@@ -717,13 +717,15 @@ describe("the screens' own loads", () => {
     orders: [{ avatar: 'a', nickname: '团长甲', openid: 'o1', paytime: '2027-01-01 08:00' }],
     goods: { thumb: 't', title: '苹果', groupsprice: '19.90', units: '箱', goodsnum: 1 },
   })
-  const screens = [
+  // `bar`: the screen's bottom bar, which shows only with what it loaded
+  const screens: { screen: string; path: string; route: string; arrived: object; shown: string; words: RegExp; bar?: string }[] = [
     {
       screen: 'group product',
       path: '/group/product?id=7',
       route: 'groups.goods.detail',
       arrived: { goods },
       shown: '.v-title',
+      bar: '.gp-bar',
       words: /人成团|￥/,
     },
     {
@@ -748,6 +750,7 @@ describe("the screens' own loads", () => {
       route: 'groups.team.detail',
       arrived: team(Math.floor(Date.now() / 1000) + 3600),
       shown: '.td-top',
+      bar: '.td-bar',
       words: /拼团剩余|还差|￥|人团/,
     },
     {
@@ -770,7 +773,7 @@ describe("the screens' own loads", () => {
 
   it.each(screens)(
     '$screen: nothing of it shows while the reply is out',
-    async ({ path, route, arrived, shown, words }) => {
+    async ({ path, route, arrived, shown, words, bar }) => {
       hold(route)
       reply(route, { error: 0, ...arrived })
       const { w } = await open(path)
@@ -778,9 +781,11 @@ describe("the screens' own loads", () => {
       expect(w.find('.load-failed').exists()).toBe(false)
       expect(w.text()).not.toMatch(words)
       expect(w.find('.go-btn').exists()).toBe(false)
+      if (bar) expect(w.find(bar).exists()).toBe(false)
       release(route)
       await flushPromises()
       expect(w.find(shown).exists()).toBe(true)
+      if (bar) expect(w.find(bar).exists()).toBe(true)
     },
   )
 
@@ -804,6 +809,7 @@ describe("the screens' own loads", () => {
     expect(w.find(c.shown).exists()).toBe(false)
     expect(w.text()).not.toMatch(c.words)
     expect(w.find('.go-btn').exists()).toBe(false)
+    if (c.bar) expect(w.find(c.bar).exists()).toBe(false)
     expect(w.find('.van-nav-bar__left').exists()).toBe(true)
 
     broken.delete(c.route)
@@ -814,6 +820,7 @@ describe("the screens' own loads", () => {
     expect(callsOf(c.route)[1].data).toEqual(callsOf(c.route)[0].data)
     expect(w.find('.load-failed').exists()).toBe(false)
     expect(w.find(c.shown).exists()).toBe(true)
+    if (c.bar) expect(w.find(c.bar).exists()).toBe(true)
   })
 })
 

@@ -11,7 +11,7 @@ vi.mock('@/api', async (original) => ({
 }))
 
 import { encodeQuery } from '@/api'
-import { answer, autoReply, callsTo, resetServer, stopAutoReply } from './support'
+import { answer, autoReply, callsTo, drop, resetServer, stopAutoReply, type SentCall } from './support'
 import GoodsList from '@/components/index/list/index.vue'
 import { initialQuery, sortTap, type CategoryNode } from '@/components/index/list/goodsQuery'
 
@@ -39,9 +39,10 @@ const rows = (n: number) =>
     total: i === 0 ? 0 : 5,
   }))
 
+/** `tree` null: the category tree waits for the test's answer */
 async function openList(query: Record<string, string> = {}, listRows = rows(3), tree: unknown = TREE) {
   autoReply('goods.get_list', { error: 0, list: listRows })
-  autoReply('shop.get_category', { error: 0, category: tree, set: {} })
+  if (tree !== null) autoReply('shop.get_category', { error: 0, category: tree, set: {} })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -291,8 +292,7 @@ describe('goods list view', () => {
     expect(w.find('.list-tip').exists()).toBe(true)
   })
 
-  it('a refused category tree leaves the panel without categories; a refused page says it failed', async () => {
-    autoReply('shop.get_category', { error: 1, message: 'no' })
+  it('a refused page says it failed, not that there are no goods', async () => {
     autoReply('goods.get_list', { error: 1, message: 'no' })
     const router = createRouter({
       history: createMemoryHistory(),
@@ -301,13 +301,61 @@ describe('goods list view', () => {
     await router.push('/l')
     const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] } })
     await flushPromises()
-    await sortItem(w, '筛选').trigger('click')
-    await flushPromises()
-    expect(w.findAll('.screen-cate')).toHaveLength(0)
-    expect(w.findAll('.screen-flag')).toHaveLength(6)
     expect(w.find('.list-tip').exists()).toBe(false)
     expect(w.find('.list-failed').text()).toBe('加载失败，点击重试')
   })
+})
+
+describe('the filter panel\'s category tree', () => {
+  const panelFailed = (w: VueWrapper) => w.find('.screen .load-failed')
+
+  it.each<[string, (c: SentCall) => void]>([
+    ['refused', (c) => answer(c, { error: 1, message: 'no' })],
+    ['not answered', (c) => drop(c)],
+  ])(
+    '%s: the panel shows the failure line instead of "选择分类" and empty columns, and asks again when opened',
+    async (_, fail) => {
+      const { w: list } = await openList({ cate: '12' }, rows(3), null)
+      fail(callsTo('shop.get_category').at(-1)!)
+      await flushPromises()
+      // opening asks the failed tree again; while it is out the panel shows neither title nor columns
+      await sortItem(list, '筛选').trigger('click')
+      await flushPromises()
+      expect(callsTo('shop.get_category')).toHaveLength(2)
+      expect(list.find('.screen-title').exists()).toBe(false)
+      expect(list.find('.screen-cates').exists()).toBe(false)
+      expect(panelFailed(list).exists()).toBe(false)
+      expect(list.findAll('.screen-flag')).toHaveLength(6)
+      fail(callsTo('shop.get_category').at(-1)!)
+      await flushPromises()
+      expect(panelFailed(list).text()).toBe('加载失败，点击重试')
+      expect(list.find('.screen-title').exists()).toBe(false)
+      // closed and opened again: asked again
+      await sortItem(list, '筛选').trigger('click')
+      await sortItem(list, '筛选').trigger('click')
+      await flushPromises()
+      expect(callsTo('shop.get_category')).toHaveLength(3)
+      fail(callsTo('shop.get_category').at(-1)!)
+      await flushPromises()
+      // a tap on the line asks again, and the tree that comes opens with the handed-over category marked
+      await panelFailed(list).trigger('click')
+      expect(callsTo('shop.get_category')).toHaveLength(4)
+      answer(callsTo('shop.get_category').at(-1)!, { error: 0, category: TREE })
+      await flushPromises()
+      expect(panelFailed(list).exists()).toBe(false)
+      expect(list.find('.screen-title').text()).toBe('选择分类')
+      expect(list.find('.screen-top .active').text()).toBe('服饰')
+      expect(list.find('.screen-child .active').text()).toBe('箱包')
+      // once arrived, an opening asks nothing
+      await sortItem(list, '筛选').trigger('click')
+      await sortItem(list, '筛选').trigger('click')
+      await flushPromises()
+      expect(callsTo('shop.get_category')).toHaveLength(4)
+      // the panel's buttons work meanwhile, and the list's goods were never touched
+      await tap(list, '.screen-ok')
+      expect(lastQuery()).toContain('&cate=12&')
+    },
+  )
 })
 
 describe('query rules', () => {

@@ -13,7 +13,7 @@ export interface SentCall {
   answered: boolean
 }
 
-const sent: (SentCall & { finish: (body: Body) => void })[] = []
+const sent: (SentCall & { finish: (body: Body) => void; end: () => void })[] = []
 const auto = new Map<string, Reply>()
 
 export function resetServer(): void {
@@ -42,6 +42,13 @@ export function answer(call: SentCall, body: Body): void {
   found.finish(body)
 }
 
+/** end one waiting call without a callback (no answer in time, an HTTP error) */
+export function drop(call: SentCall): void {
+  const found = sent.find((c) => c === call)
+  if (!found || found.answered) throw new Error(`no waiting call of ${call.url}`)
+  found.end()
+}
+
 export function manualRequest(opts: RequestOptions): Promise<void> {
   return new Promise((resolve) => {
     const call = {
@@ -53,6 +60,10 @@ export function manualRequest(opts: RequestOptions): Promise<void> {
         call.answered = true
         if (Number(body.error ?? 0) === 0) opts.success({ message: body.message, data: body })
         else opts.error?.({ message: body.message, data: body })
+        resolve()
+      },
+      end() {
+        call.answered = true
         resolve()
       },
     }

@@ -671,6 +671,42 @@ describe('shop page', () => {
     expect(w.find('.si-name-text').text()).toBe('潮流服饰旗舰店')
   })
 
+  it.each<[string, (c: Call) => void]>([
+    ['refused', (c) => c.answer({ error: 1, message: '系统繁忙' })],
+    ['not answered', (c) => c.drop()],
+  ])(
+    'after "热销" came, "新品" %s and then "热销" so: each tab without goods to show says it failed, and a tap asks it again',
+    async (_, fail) => {
+      const { w } = await open(SHOP_ROUTES, '/storeIndex?id=7')
+      await answer(lastCall('merch.index'), shopReply(goods(3, 'H')))
+      await tap(w, '.shop-tab', '新品')
+      fail(lastCall('merch.index'))
+      await flushPromises()
+      expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+      expect(w.findAll('.grid-cell')).toHaveLength(0)
+      await tap(w, '.shop-tab', '热销')
+      // on its way: neither the goods of before nor a failure line
+      expect(w.findAll('.grid-cell')).toHaveLength(0)
+      expect(w.find('.load-failed').exists()).toBe(false)
+      fail(lastCall('merch.index'))
+      await flushPromises()
+      expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
+      expect(w.find('.colum-tip').exists()).toBe(false)
+      expect(w.find('.si-name-text').text()).toBe('潮流服饰旗舰店')
+      await w.find('.load-failed').trigger('click')
+      expect(lastCall('merch.index').data).toEqual({ merid: '7', ishot: 1 })
+      await answer(lastCall('merch.index'), shopReply(goods(2, 'H')))
+      expect(titles(w)).toEqual(['H1', 'H2'])
+      expect(w.find('.load-failed').exists()).toBe(false)
+    },
+  )
+
+  it('a route that answers its status with a refused envelope still shows its goods', async () => {
+    const { w } = await open(SHOP_ROUTES, '/storeIndex?id=7')
+    await answer(lastCall('merch.index'), { ...shopReply(goods(2, 'H')), error: 1 })
+    expect(titles(w)).toEqual(['H1', 'H2'])
+  })
+
   it('an empty tab shows the empty tip once its answer has come', async () => {
     const { w } = await open(SHOP_ROUTES, '/storeIndex?id=7')
     await answer(lastCall('merch.index'), shopReply([]))

@@ -170,6 +170,26 @@ describe('a reload after an action', () => {
   })
 })
 
+describe('options for routes and screens of their own', () => {
+  it('keepOnFailedReload: a failed reload keeps what is drawn and says it did not arrive; a failed load does not', async () => {
+    const { w, load } = openScreen({ keepOnFailedReload: true })
+    await last().reply({ title: '1' })
+    const reloaded = load().reload()
+    await last().drop()
+    await expect(reloaded).resolves.toBe(false)
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: '¥1', failed: null })
+    const again = load().reload()
+    await last().reply({ title: '2' })
+    await expect(again).resolves.toBe(true)
+    void load().load()
+    await last().refuse()
+    await nextTick()
+    expect(seen(w)).toEqual({ header: true, content: null, failed: FAILED })
+    w.unmount()
+  })
+})
+
 describe('late replies', () => {
   it('a reply for an older call is dropped, whichever comes first', async () => {
     const { w, load, title } = openScreen()
