@@ -165,7 +165,7 @@ test.describe('cart', () => {
     await expect(dialog(page)).toBeHidden()
   })
 
-  test('a refused cart shows the failure line, neither the empty tip nor a total; a tap brings the lines', async ({
+  test('a refused cart shows the failure line, neither the empty tip nor its bar; a tap brings the lines', async ({
     openApp,
     server,
   }) => {
@@ -173,9 +173,9 @@ test.describe('cart', () => {
     const page = await openApp('/cart')
     await expect(failed(page)).toBeVisible()
     await expect(page.getByText('暂时没有哦！')).toHaveCount(0)
-    await expect(page.locator('.ca-price')).toHaveCount(0)
-    await expect(page.locator('.ca-go')).toHaveText('结算')
-    await expect(page.locator('.ca-tick')).not.toHaveClass(/on/)
+    // no "合计:" without a figure, no "全选" or "结算" for a cart that is not there
+    await expect(page.locator('.cart-account')).toHaveCount(0)
+    await expect(page.locator('.v-tabbar')).toBeVisible()
     await screenshot(page, 'cart-failed')
     await failed(page).click()
     await expect(page.locator('.cart-item')).toHaveCount(3)
@@ -183,20 +183,31 @@ test.describe('cart', () => {
     await expect(page.locator('.ca-go')).toHaveText('结算(3)')
   })
 
-  test('while a slow cart is out, "全选" and "结算" say "资料加载中" and send nothing', async ({ openApp, server }) => {
+  test('while a slow cart is out its bar shows nothing to tap; it comes with the lines', async ({ openApp, server }) => {
     server.fault('member.cart.get_cart', { delay: 2500, once: true })
     const page = await openApp('/cart')
     await waitForCalls(server, 'member.cart.get_cart')
-    await expect(page.locator('.ca-price')).toHaveCount(0)
     await expect(page.getByText('暂时没有哦！')).toHaveCount(0)
-    await page.locator('.ca-all').click()
-    await expectToast(page, '资料加载中')
-    await page.locator('.ca-go').click()
-    await expectToast(page, '资料加载中')
+    await expect(page.locator('.cart-account')).toHaveCount(0)
     await expect(page.locator('.cart-item')).toHaveCount(3)
-    expect(server.requests('member.cart.select')).toHaveLength(0)
-    expect(server.requests('order.create')).toHaveLength(0)
+    await expect(page.locator('.ca-go')).toHaveText('结算(3)')
     expect(server.requests('member.cart.get_cart')).toHaveLength(1)
+  })
+
+  test('a change whose reload fails takes the bar away with the lines; the failure line brings both', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/cart')
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    server.fault('member.cart.get_cart', { status: 500, once: true })
+    await page.locator('.cart-item').first().locator('.ci-tick').click()
+    await expect(failed(page)).toBeVisible()
+    await expect(page.locator('.cart-account')).toHaveCount(0)
+    await screenshot(page, 'cart-reload-failed')
+    await failed(page).click()
+    await expect(page.locator('.cart-item')).toHaveCount(3)
+    await expect(page.locator('.ca-go')).toHaveText(/^结算\(\d+\)$/)
   })
 
   test('a "结算" check that never answers gives the cart back after the read limit', async ({ page, openApp, server }) => {

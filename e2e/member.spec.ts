@@ -71,7 +71,7 @@ test.describe('personal info', () => {
     await page.locator('.user-info .van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/userCenter$/)
   })
-  test('a profile reply without the member refuses to save ("资料加载中"); the tap asks again', async ({
+  test('a profile reply without the member is a failed load: the failure line, a save says so and asks again', async ({
     openApp,
     server,
   }) => {
@@ -79,16 +79,46 @@ test.describe('personal info', () => {
     const page = await openApp('/user/userInfo')
     await waitForCalls(server, 'member.info')
     const input = page.locator('.user-info input')
+    await expect(page.locator('.user-info .load-failed')).toHaveText('加载失败，点击重试')
     await expect(input.nth(3)).toHaveValue('')
     await screenshot(page, 'member-userinfo-no-member')
     await page.locator('.ui-save').click()
-    await expectToast(page, '资料加载中')
+    await expectToast(page, '资料加载失败')
     expect(server.requests('member.info.submit')).toHaveLength(0)
     // asked again: the profile has come, and the save sends it whole
     await expect(input.nth(3)).toHaveValue('王小明')
+    await expect(page.locator('.user-info .load-failed')).toHaveCount(0)
     await page.locator('.ui-save').click()
     await expectToast(page, '修改信息成功')
     expect(server.requests('member.info.submit')[0].fields.memberdata).toMatchObject({ birthday: '1990-05-20' })
+  })
+
+  test('a profile load that fails shows the failure line above the form; a save says it could not be loaded; the line loads it', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('member.info', { status: 500, times: 2 })
+    const page = await openCentre(openApp)
+    await page.locator('.vh-member').click()
+    const line = page.locator('.user-info .load-failed')
+    const input = page.locator('.user-info input')
+    await expect(line).toHaveText('加载失败，点击重试')
+    await expect(input).toHaveCount(5)
+    await expect(input.nth(1)).toHaveValue('')
+    await screenshot(page, 'member-userinfo-failed')
+    await page.locator('.ui-save').click()
+    await expectToast(page, '资料加载失败')
+    // the save asked again, and that failed too
+    await waitForCalls(server, 'member.info', 2)
+    await expect(line).toBeVisible()
+    expect(server.requests('member.info.submit')).toHaveLength(0)
+
+    await line.click()
+    await expect(input.nth(1)).toHaveValue('13800138000')
+    await expect(line).toHaveCount(0)
+    await page.locator('.ui-save').click()
+    await expectToast(page, '修改信息成功')
+    expect(server.requests('member.info.submit')).toHaveLength(1)
   })
 })
 
@@ -218,6 +248,25 @@ test.describe('favourites and history', () => {
     await expect(page.locator('.lb-check .van-checkbox__icon--checked')).toHaveCount(0)
   })
 
+  test('a favourites page 1 that fails shows the failure line, not an empty list; a tap loads the rows', async ({
+    openApp,
+    server,
+  }) => {
+    server.fault('member.favorite.get_list', { status: 500, once: true })
+    const page = await openCentre(openApp)
+    await menuRow(page, '我的收藏').click()
+    const line = page.locator('.mark-list .load-failed')
+    await expect(line).toHaveText('加载失败，点击重试')
+    await expect(rows(page)).toHaveCount(0)
+    await expect(page.locator('.ml-bar')).toHaveCount(0)
+    await screenshot(page, 'member-favorite-failed')
+    await line.click()
+    await expect(rows(page)).toHaveCount(10)
+    await expect(line).toHaveCount(0)
+    await expect(page.locator('.ml-edit')).toBeVisible()
+    expect(server.requests('member.favorite.get_list')).toHaveLength(2)
+  })
+
   test('a delete whose reload fails keeps the deleted row gone', async ({ openApp, server }) => {
     const page = await openApp('/user/favorite')
     await expect(rows(page)).toHaveCount(10)
@@ -230,7 +279,12 @@ test.describe('favourites and history', () => {
     await expectToast(page, '删除成功')
     await waitForCalls(server, 'member.favorite.get_list', 2)
     await expect(rows(page).locator('.lb-title')).toHaveText(titles.slice(1))
+    await expect(page.locator('.mark-list .load-failed')).toBeVisible()
     await screenshot(page, 'member-favorite-reload-failed')
+    await page.locator('.mark-list .load-failed').click()
+    await expect(page.locator('.mark-list .load-failed')).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page).first().locator('.lb-title')).toHaveText(titles[1])
   })
 
   test('a product marked on its page is listed first', async ({ openApp }) => {
@@ -262,6 +316,29 @@ test.describe('favourites and history', () => {
     await page.goBack()
     await expect(page).toHaveURL(/#\/user\/history$/)
     await expect(rows(page).first().locator('.lb-title')).toHaveText(title ?? '')
+  })
+})
+
+test.describe('settle-in', () => {
+  test('a state of the application that gets no answer offers no form; the failure line asks again', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openCentre(openApp)
+    await waitForCalls(server, 'merch.register')
+    // both questions of the form: whether to go on, and the application's state
+    server.fault('merch.register', { status: 502, times: 2 })
+    await menuRow(page, '商户入驻').click()
+    await expect(page).toHaveURL(/#\/settled$/)
+    const line = page.locator('.settled .load-failed')
+    await expect(line).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.settled .is-input')).toHaveCount(0)
+    await expect(page.locator('.st-submit')).toHaveCount(0)
+    await screenshot(page, 'member-settled-failed')
+    await line.click()
+    await expect(page.locator('.settled .is-input')).toHaveCount(7)
+    await expect(line).toHaveCount(0)
+    expect(server.requests('merch.register').filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 })
 

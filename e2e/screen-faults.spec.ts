@@ -34,11 +34,11 @@ test('personal info after a refused load: the save waits for the profile, asks a
   const input = (i: number) => page.locator('.user-info input').nth(i)
   await expect(input(3)).toHaveValue('')
 
-  // the shopper changes his WeChat id and saves: the profile is not there yet, so nothing goes
+  // the shopper changes his WeChat id and saves: the profile could not be loaded, so nothing goes
   await input(2).fill('wang_new')
   await page.locator('.ui-save').click()
-  await expectToast(page, '资料加载中')
-  await screenshot(page, 'userinfo-loading', { keepOverlays: true })
+  await expectToast(page, '资料加载失败')
+  await screenshot(page, 'userinfo-load-failed', { keepOverlays: true })
   expect(server.requests('member.info.submit')).toHaveLength(0)
   // the tap asked for the profile again: it fills what he did not type
   await waitForCalls(server, 'member.info', 2)

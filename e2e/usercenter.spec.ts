@@ -65,6 +65,53 @@ test.describe('member centre', () => {
     expect(server.requests().length).toBe(calls)
   })
 
+  test('two quick taps on "退出登录" open one box, and OK sends one "nativeLogin"', async ({ openApp, server }) => {
+    const page = await openApp('/userCenter')
+    await waitForCalls(server, 'member')
+    // both taps reach the page before it has drawn the box (a busy phone)
+    await page.locator('.uc-logout').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    const box = page.locator('.van-dialog')
+    await expect(box).toContainText('确认退出当前账号?')
+    await box.getByRole('button', { name: '确认' }).click()
+    await expect(box).toBeHidden()
+    await expect.poll(async () => (await nativeMessages(page, 'nativeLogin')).length).toBe(1)
+    // no second box waits behind the first
+    await page.waitForTimeout(400)
+    await expect(box).toBeHidden()
+    expect(await nativeMessages(page, 'nativeLogin')).toHaveLength(1)
+  })
+
+  test('a merchant state that gets no answer says so in the menu; a tap adds the row', async ({ openApp, server }) => {
+    server.fault('merch.register', { status: 502, once: true })
+    const page = await openApp('/userCenter')
+    const line = page.locator('.uc-merch-failed')
+    await expect(line).toHaveText('加载失败，点击重试')
+    await expect(rows(page)).toHaveText(['分销中心', ...FIXED])
+    await line.click()
+    await expect(rows(page)).toHaveText(['商户入驻', '分销中心', ...FIXED])
+    await expect(page.locator('.uc-merch-failed')).toHaveCount(0)
+  })
+
+  test('a member reload after the personal info that fails shows the failure line, no old badge', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/userCenter')
+    await expect(badge(page, '0')).toHaveText('2')
+    await page.locator('.vh-member').click()
+    await expect(page).toHaveURL(/#\/user\/userInfo$/)
+    server.fault('member', { status: 500, once: true })
+    await page.goBack()
+    await expect(page.locator('.v-header .load-failed')).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.uo-badge')).toHaveCount(0)
+    await page.locator('.v-header .load-failed').click()
+    await expect(badge(page, '0')).toHaveText('2')
+    await expect(page.locator('.vh-name')).toHaveText('小王')
+  })
+
   test('the header opens the personal info, and its closing loads the member again', async ({ openApp, server }) => {
     const page = await openApp('/userCenter')
     await waitForCalls(server, 'member')

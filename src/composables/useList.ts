@@ -315,5 +315,7 @@ export function useList<T = any>(initial: Partial<ListState<T>> = {}, options: L
     listInit: loader.listInit,
     scrollTop: loader.scrollTop,
     reload: loader.reload,
+    /** how page 1 stands, for a screen that draws its rows without a list view */
+    feed: loader.feed,
   }
 }

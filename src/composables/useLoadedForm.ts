@@ -3,29 +3,41 @@
 // server holds, and a load answered after the shopper started typing would overwrite what he typed:
 //
 //   const form = reactive({ mobile: '', code: '' })
-//   const loaded = useLoadedForm(form, ['mobile'], getBind)   // getBind returns its request's promise,
-//   loaded.load()                                              // its success calls loaded.fill({ mobile })
+//   const bound = useLoadedForm(form, ['mobile'], {
+//     url: 'member.bind',
+//     pick: (body) => (isRecord(body.member) ? { mobile: String(body.member.mobile ?? '') } : undefined),
+//   })
+//   <FailedLine v-if="bound.page.state === 'failed'" @retry="bound.page.retry()" />   above the form
 //   function save() {
-//     if (!loaded.ready()) return                              // "资料加载中", nothing sent
+//     if (!bound.ready()) return            // "资料加载中", or "资料加载失败" and asked again
 //     ...
 //   }
-import { readonly, ref, watch, type Ref } from 'vue'
+//
+// The load is the screen's own (`useLoad`): sent in setup, its three states, only the latest call's
+// reply, nothing once the screen has gone.
+import { watch } from 'vue'
 import { showToast } from 'vant'
-import { LOADING_NOTE } from './useLoad'
+import type { ApiReply, RequestResult } from '@/api'
+import { LOADING_NOTE, useLoad, type LoadOptions, type ScreenLoad } from './useLoad'
 
 export { LOADING_NOTE }
 
-export type LoadState = 'loading' | 'loaded' | 'failed'
+/** What a save says once the load has failed (it asks again). */
+export const LOAD_FAILED_NOTE = '资料加载失败'
 
-export interface LoadedForm<K extends string> {
-  readonly state: Readonly<Ref<LoadState>>
-  /** Ask the server for the fields; a load that ends without a fill has failed. */
-  load(): void
-  /** The loaded values: each field the shopper has not touched takes its value. */
-  fill(values: Partial<Record<K, string>>): void
+export interface FormLoadOptions<K extends string> extends Omit<LoadOptions, 'arrive'> {
+  /** The form's values in the reply; undefined when it lacks them (the load then fails). */
+  pick(body: ApiReply, res: RequestResult): Partial<Record<K, string>> | undefined
+  /** what a save says after a failed load (default "资料加载失败") */
+  failedNote?: string
+}
+
+export interface LoadedForm {
+  /** the form's load, with the screen load's states and retry: the failure line reads it */
+  readonly page: ScreenLoad
   /**
    * True when a save may send the form: the load has arrived, or the shopper has typed every field
-   * it would have filled. Otherwise says so and, after a failed load, asks again.
+   * it would have filled. Otherwise says why (loading, or could not be loaded: then asks again).
    */
   ready(): boolean
 }
@@ -64,33 +76,33 @@ export function untouchedFill<K extends string, V = string>(
   }
 }
 
+/** The form's load (use in the screen's setup): sent at once unless `immediate` is false. */
 export function useLoadedForm<K extends string>(
   form: Record<K, string>,
   keys: readonly K[],
-  ask: () => Promise<unknown> | void,
-): LoadedForm<K> {
-  const state = ref<LoadState>('loading')
+  opts: FormLoadOptions<K>,
+): LoadedForm {
   const fields = untouchedFill(form, keys)
-
-  function load(): void {
-    state.value = 'loading'
-    // The client's promise ends on every path, after the callbacks: refused, failed or no answer.
-    void Promise.resolve(ask()).then(() => {
-      if (state.value === 'loading') state.value = 'failed'
-    })
-  }
+  const { pick, failedNote = LOAD_FAILED_NOTE, ...load } = opts
+  const page = useLoad({
+    ...load,
+    arrive(body, res) {
+      const values = pick(body, res)
+      if (!values) return false
+      fields.fill(values)
+    },
+  })
 
   return {
-    state: readonly(state),
-    load,
-    fill(values) {
-      fields.fill(values)
-      state.value = 'loaded'
-    },
+    page,
     ready() {
-      if (state.value === 'loaded' || keys.every(fields.touched)) return true
-      showToast(LOADING_NOTE)
-      if (state.value === 'failed') load()
+      if (page.arrived || keys.every(fields.touched)) return true
+      if (page.state === 'failed') {
+        showToast(failedNote)
+        page.retry()
+      } else {
+        showToast(LOADING_NOTE)
+      }
       return false
     },
   }

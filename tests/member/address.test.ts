@@ -431,7 +431,7 @@ describe('address book', () => {
     ['refused', () => new Response(JSON.stringify({ error: 1, message: '地址不存在' })), '地址不存在'],
     ['answered without the address', () => new Response(JSON.stringify({ error: 0 })), '地址加载失败'],
     ['not answered', () => new Response('', { status: 502 }), '地址加载失败'],
-  ])('a detail %s says so and offers no save', async (_name, answer, text) => {
+  ])('a detail %s says so and offers no save; the failure line above the form asks again', async (_name, answer, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     detailReply = answer
     const { w } = await openList('addList')
@@ -441,6 +441,17 @@ describe('address book', () => {
     expect(form.find('.form-failed').text()).toBe(text)
     expect(form.find('.form-save').exists()).toBe(false)
     expect(sent('member.address.submit')).toHaveLength(0)
+
+    detailReply = null
+    await form.find('.load-failed').trigger('click')
+    await flushPromises()
+    expect(sent('member.address.get_detail').map((c) => c.fields.id)).toEqual(['2', '2'])
+    expect(form.find('.load-failed').exists()).toBe(false)
+    expect(form.find('.form-failed').exists()).toBe(false)
+    expect((form.find('input').element as HTMLInputElement).value).toBe('李四')
+    await form.find('.form-save').trigger('click')
+    await flushPromises()
+    expect(sent('member.address.submit')[0].fields).toMatchObject({ id: '2', realname: '李四', address: '世纪大道 2 号' })
     w.unmount()
   })
 })

@@ -151,14 +151,13 @@ describe('cart screen', () => {
     ['refused', () => reply('member.cart.get_cart', { error: 1, message: '系统繁忙' })],
     ['answered with HTTP 500', () => wire('member.cart.get_cart', { status: 500 })],
     ['answered with no JSON', () => wire('member.cart.get_cart', { body: '<html>502</html>' })],
-  ])('a cart load %s shows the failure line, neither the empty tip nor a figure; a tap brings the lines', async (_how, fail) => {
+  ])('a cart load %s shows the failure line, neither the empty tip nor the bar; a tap brings the lines', async (_how, fail) => {
     fail()
     const { w } = await openCart()
     expect(w.find('.load-failed').text()).toBe('加载失败，点击重试')
     expect(w.find('.list-tip').exists()).toBe(false)
-    expect(w.find('.ca-price').exists()).toBe(false)
-    expect(w.find('.ca-go').text()).toBe('结算')
-    expect(w.find('.ca-tick').classes('on')).toBe(false)
+    // no "合计:" without a figure, no "全选" or "结算" for a cart that is not there
+    expect(w.find('.cart-account').exists()).toBe(false)
     // the refusal is silent, as every refusal on the cart
     expect(toasts).toEqual([])
 
@@ -172,38 +171,43 @@ describe('cart screen', () => {
     expect(w.find('.ca-go').text()).toBe('结算(2)')
   })
 
-  it('while the cart is out nothing shows as its content, and "全选" or "结算" send nothing: "资料加载中"', async () => {
+  it('while the cart is out nothing shows as its content, nor its bar; no answer in time: the failure line', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     wire('member.cart.get_cart', 'hang')
     const { w } = await openCart()
     const nothingShown = () => {
       expect(w.find('.list-tip').exists()).toBe(false)
-      expect(w.find('.ca-price').exists()).toBe(false)
-      expect(w.find('.ca-go').text()).toBe('结算')
+      expect(w.find('.cart-item').exists()).toBe(false)
+      expect(w.find('.cart-account').exists()).toBe(false)
     }
     nothingShown()
     expect(w.find('.load-failed').exists()).toBe(false)
-    await w.find('.ca-all').trigger('click')
-    await w.find('.ca-go').trigger('click')
-    // the kit's toast comes on demand
-    await vi.waitFor(() => expect(toasts).toEqual(['资料加载中', '资料加载中']))
-    expect(callsOf('member.cart.select')).toEqual([])
-    expect(callsOf('order.create')).toEqual([])
 
-    // no answer within the read limit: the failure line; "全选" now asks for the cart again
     await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS)
     await flushPromises()
     expect(w.find('.load-failed').exists()).toBe(true)
     nothingShown()
     net.viaClient.clear()
     cartServer([{ id: 1, total: 1, selected: 0, price: 10, merch: 0 }])
-    await w.find('.ca-all').trigger('click')
+    await w.find('.load-failed').trigger('click')
     await flushPromises()
-    expect(callsOf('member.cart.select')).toEqual([])
     expect(items(w)).toHaveLength(1)
+    expect(w.find('.ca-go').text()).toBe('结算(0)')
     await w.find('.ca-all').trigger('click')
     await flushPromises()
     expect(callsOf('member.cart.select').map((c) => c.data)).toEqual([{ id: 'all', select: 1 }])
+  })
+
+  it('a reload after a change that fails takes the bar away with the lines', async () => {
+    cartServer([{ id: 1, total: 1, selected: 1, price: 10, merch: 0 }])
+    const { w } = await openCart()
+    expect(w.find('.ca-price').text()).toBe('¥10')
+    reply('member.cart.get_cart', { error: 1, message: '系统繁忙' })
+    await items(w)[0].find('.ci-tick').trigger('click')
+    await flushPromises()
+    expect(callsOf('member.cart.select')).toHaveLength(1)
+    expect(w.find('.load-failed').exists()).toBe(true)
+    expect(w.find('.cart-account').exists()).toBe(false)
   })
 
   it.each<[string, unknown, string[]]>([

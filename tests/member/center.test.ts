@@ -119,6 +119,47 @@ describe('member centre menu', () => {
     expect(rowTexts(w)).toEqual([...rows, ...FIXED])
   })
 
+  it('merch.register without an answer says so where its row would be; the tap adds the row', async () => {
+    reply('member', { error: 0, commission: true })
+    dropped.add('merch.register')
+    const { w } = await openCenter()
+    expect(w.find('.uc-menu .uc-merch-failed').text()).toBe('加载失败，点击重试')
+    expect(rowTexts(w)).toEqual(['分销中心', ...FIXED])
+    dropped.clear()
+    reply('merch.register', { error: 0, reg: { status: 1 } })
+    await w.find('.uc-merch-failed').trigger('click')
+    await flushPromises()
+    expect(w.find('.uc-merch-failed').exists()).toBe(false)
+    expect(rowTexts(w)).toEqual(['商户列表', '分销中心', ...FIXED])
+    // (the dropped first call is not in the table's log)
+    expect(callsOf('merch.register')).toHaveLength(1)
+  })
+
+  it('a refused merch.register stays silent: no row, no failure line', async () => {
+    reply('merch.register', { error: 1, message: '系统繁忙' })
+    const { w } = await openCenter()
+    expect(w.find('.uc-merch-failed').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('a reload of the member after the personal info keeps the figures while out; failed, it shows no old badge', async () => {
+    reply('member', { error: 0, nickname: '小王', statics: { order_0: 2 } })
+    reply('merch.register', { error: 0 })
+    const { w, router } = await openCenter()
+    await router.push({ name: 'userInfo' })
+    hold('member')
+    router.back()
+    await flushPromises()
+    expect(callsOf('member')).toHaveLength(2)
+    expect(w.find('.vh-name').text()).toBe('小王')
+    expect(w.find('.uo-badge').text()).toBe('2')
+    reply('member', { error: 1, message: '系统繁忙' })
+    release('member')
+    await flushPromises()
+    expect(w.find('.v-header .load-failed').exists()).toBe(true)
+    expect(w.find('.uo-badge').exists()).toBe(false)
+  })
+
   it('closing the personal info reloads the member (distribution row once); other children do not', async () => {
     reply('member', { error: 0, commission: true, nickname: '小王', statics: { order_0: 1 } })
     reply('merch.register', { error: 0 })
@@ -217,6 +258,20 @@ describe('member centre header, badges and log-out', () => {
     release('member')
     await flushPromises()
     expect(w.find('.vh-name').text()).toBe('小王')
+  })
+
+  it('two taps on "退出登录" before the box shows open one box; OK sends one "nativeLogin"; the next tap asks again', async () => {
+    const { w } = await openCenter()
+    const button = w.find('.uc-logout').element as HTMLElement
+    button.click()
+    button.click()
+    await flushPromises()
+    expect(dialogs).toEqual(['确认退出当前账号?|点击确认退出'])
+    expect(nativeLogin).toHaveBeenCalledTimes(1)
+    button.click()
+    await flushPromises()
+    expect(dialogs).toHaveLength(2)
+    expect(nativeLogin).toHaveBeenCalledTimes(2)
   })
 
   it('"退出登录": Cancel does nothing; OK calls "nativeLogin" and nothing else', async () => {

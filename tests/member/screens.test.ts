@@ -38,6 +38,7 @@ import UserInfo from '@/components/member/userInfo/index.vue'
 import Mobile from '@/components/member/mobile/index.vue'
 import Recharge from '@/components/member/recharge/index.vue'
 import Favorite from '@/components/member/favorite/favorite.vue'
+import History from '@/components/member/favorite/history.vue'
 import Chat from '@/components/member/chat/index.vue'
 
 const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
@@ -57,6 +58,7 @@ async function open(path: string, errors?: unknown[]): Promise<{ w: VueWrapper; 
           { path: '/user/userInfo', name: 'userInfo', component: UserInfo },
           { path: '/user/recharge', name: 'recharge', component: Recharge },
           { path: '/user/favorite', name: 'favorite', component: Favorite },
+          { path: '/user/history', name: 'history', component: History },
           { path: '/user/chat', name: 'chat', component: Chat },
         ],
       },
@@ -132,36 +134,49 @@ describe('personal info', () => {
     w.unmount()
   })
 
-  it.each([
-    ['refused', () => reply('member.info', { error: 1, message: '系统繁忙' })],
-    ['never answered', () => hold('member.info')],
-  ])('a profile %s is not saved over: "确认修改" says it is loading and sends nothing', async (_how, fail) => {
-    fail()
+  const values = (w: VueWrapper) => w.findAll('input').map((i) => i.element.value)
+  const failureLine = (w: VueWrapper) => w.find('.user-info .load-failed')
+
+  it('while the profile is out a save says it is loading and sends nothing; no failure line', async () => {
+    hold('member.info')
     const { w } = await open('/user/userInfo')
-    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['', '', '', '', ''])
+    expect(values(w)).toEqual(['', '', '', '', ''])
+    expect(failureLine(w).exists()).toBe(false)
     await w.findAll('input')[2].setValue('wx2')
     await w.find('.ui-save').trigger('click')
     await settle()
     expect(toasts).toEqual(['资料加载中'])
+    expect(callsOf('member.info')).toHaveLength(1)
     expect(callsOf('member.info.submit')).toHaveLength(0)
     w.unmount()
   })
 
   it.each([
-    ['without member', {}],
-    ['member null', { member: null }],
-    ['member as text', { member: '小王' }],
-    ['member as a list', { member: [member] }],
-  ])('a success reply %s is no profile: "确认修改" asks again and sends nothing', async (_how, body) => {
-    reply('member.info', { error: 0, ...body })
+    ['refused', { error: 1, message: '系统繁忙' }],
+    ['without member', { error: 0 }],
+    ['member null', { error: 0, member: null }],
+    ['member as text', { error: 0, member: '小王' }],
+    ['member as a list', { error: 0, member: [member] }],
+  ])('a profile %s: the failure line above the empty form, whose tap fills it; a save says it could not be loaded', async (_how, body) => {
+    reply('member.info', body)
     const { w } = await open('/user/userInfo')
-    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['', '', '', '', ''])
-    reply('member.info', { error: 0, member })
+    expect(failureLine(w).text()).toBe('加载失败，点击重试')
+    // the form stays, below the line
+    expect(values(w)).toEqual(['', '', '', '', ''])
     await w.find('.ui-save').trigger('click')
     await settle()
-    expect(toasts).toEqual(['资料加载中'])
+    expect(toasts).toEqual(['资料加载失败'])
     expect(callsOf('member.info.submit')).toHaveLength(0)
+    // the save asked again: refused again, it says so again
     expect(callsOf('member.info')).toHaveLength(2)
+    expect(failureLine(w).exists()).toBe(true)
+
+    reply('member.info', { error: 0, member })
+    await failureLine(w).trigger('click')
+    await settle()
+    expect(callsOf('member.info')).toHaveLength(3)
+    expect(failureLine(w).exists()).toBe(false)
+    expect(values(w)).toEqual(['小王', '13800138000', 'wx', '王小明', '浙江省 杭州市 西湖区'])
     await w.find('.ui-save').trigger('click')
     await settle()
     expect(callsOf('member.info.submit')[0].data).toMatchObject({ 'memberdata[birthday]': '1990-05-20' })
@@ -176,7 +191,7 @@ describe('personal info', () => {
     await w.find('.ui-save').trigger('click')
     await settle()
     expect(callsOf('member.info')).toHaveLength(2)
-    expect(w.findAll('input').map((i) => i.element.value)).toEqual(['小王', '13800138000', 'wx2', '王小明', '浙江省 杭州市 西湖区'])
+    expect(values(w)).toEqual(['小王', '13800138000', 'wx2', '王小明', '浙江省 杭州市 西湖区'])
     await w.find('.ui-save').trigger('click')
     await settle()
     expect(callsOf('member.info.submit')[0].data).toMatchObject({
@@ -186,7 +201,7 @@ describe('personal info', () => {
       'memberdata[birthday]': '1990-05-20',
       'memberdata[city]': '浙江省 杭州市 西湖区',
     })
-    expect(toasts).toEqual(['资料加载中', '修改信息成功'])
+    expect(toasts).toEqual(['资料加载失败', '修改信息成功'])
     w.unmount()
   })
 
@@ -269,14 +284,29 @@ describe('mobile binding', () => {
     w.unmount()
   })
 
-  it('after a refused load the tap asks for the bound number again and sends nothing', async () => {
-    reply('member.bind', { error: 1, message: '系统繁忙' })
+  it.each([
+    ['refused', { error: 1, message: '系统繁忙' }],
+    ['without the member', { error: 0 }],
+  ])('a bound number %s: the failure line, a binding says it could not be loaded; the line\'s tap fills the number', async (_how, body) => {
+    reply('member.bind', body)
     const { w } = await open('/mobile')
+    const line = () => w.find('.mobile-bind .load-failed')
+    expect(line().text()).toBe('加载失败，点击重试')
+    await fill(w, ['', '123456', 'abc123', 'abc123'])
     await w.find('.mb-save').trigger('click')
     await settle()
-    expect(toasts).toEqual(['资料加载中'])
+    expect(toasts).toEqual(['资料加载失败'])
     expect(callsOf('member.bind')).toHaveLength(2)
     expect(callsOf('member.bind.submit')).toHaveLength(0)
+
+    reply('member.bind', { error: 0, member: { mobile: '13800138000' } })
+    await line().trigger('click')
+    await settle()
+    expect(line().exists()).toBe(false)
+    expect(w.find('input').element.value).toBe('13800138000')
+    await w.find('.mb-save').trigger('click')
+    await settle()
+    expect(callsOf('member.bind.submit').map((c) => c.data.mobile)).toEqual(['13800138000'])
     w.unmount()
   })
 
@@ -402,7 +432,44 @@ describe('favourites', () => {
     w.unmount()
   })
 
-  it('after "删除成功" a reload that fails keeps the deleted rows gone and the others as they were', async () => {
+  const failureLine = (w: VueWrapper) => w.find('.mark-list .load-failed')
+
+  it.each([
+    ['favourites', '/user/favorite', 'member.favorite.get_list'],
+    ['history', '/user/history', 'member.history.get_list'],
+  ])('%s: a refused page 1 shows the failure line and no bar, not an empty list; its tap brings the rows', async (_name, path, route) => {
+    reply(route, { error: 1, message: '系统繁忙' })
+    const { w } = await open(path)
+    expect(failureLine(w).text()).toBe('加载失败，点击重试')
+    expect(w.find('.ml-bar').exists()).toBe(false)
+    expect(w.findAll('.list-block')).toHaveLength(0)
+
+    reply(route, { error: 0, list: [row(11, 1), row(12, 2)] })
+    await failureLine(w).trigger('click')
+    await settle()
+    expect(callsOf(route)).toHaveLength(2)
+    expect(failureLine(w).exists()).toBe(false)
+    expect(w.findAll('.lb-title').map((t) => t.text())).toEqual(['商品1', '商品2'])
+    await w.find('.ml-edit').trigger('click')
+    expect(ticked(w)).toBe(0)
+    w.unmount()
+  })
+
+  it('while page 1 is out neither rows, bar nor failure line show; an empty page 1 shows the bar alone', async () => {
+    hold('member.favorite.get_list')
+    rows = []
+    const { w } = await open('/user/favorite')
+    expect(w.find('.ml-bar').exists()).toBe(false)
+    expect(failureLine(w).exists()).toBe(false)
+    release('member.favorite.get_list')
+    await settle()
+    expect(w.find('.ml-edit').exists()).toBe(true)
+    expect(failureLine(w).exists()).toBe(false)
+    expect(w.find('.list-tip').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('after "删除成功" a reload that fails keeps the deleted rows gone, the others and the bar, with the failure line', async () => {
     const { w } = await open('/user/favorite')
     await w.find('.ml-edit').trigger('click')
     await ticks(w)[1].trigger('click')
@@ -411,6 +478,14 @@ describe('favourites', () => {
     await settle()
     expect(toasts).toEqual(['删除成功'])
     expect(callsOf('member.favorite.get_list')).toHaveLength(2)
+    expect(w.findAll('.lb-title').map((t) => t.text())).toEqual(['商品1', '商品3'])
+    expect(failureLine(w).exists()).toBe(true)
+    expect(w.find('.ml-dele').exists()).toBe(true)
+
+    reply('member.favorite.get_list', () => ({ error: 0, list: rows }))
+    await failureLine(w).trigger('click')
+    await settle()
+    expect(failureLine(w).exists()).toBe(false)
     expect(w.findAll('.lb-title').map((t) => t.text())).toEqual(['商品1', '商品3'])
     w.unmount()
   })
