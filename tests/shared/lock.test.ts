@@ -18,6 +18,21 @@ function replyWith(body: unknown, delay = 0) {
   )
 }
 
+// a screen with the lock, kept alive while `shown`; an <i> stands in for the next screen
+function screenWithLock() {
+  let lock!: Lock
+  const Screen = defineComponent({
+    name: 'Screen',
+    setup() {
+      lock = useLock()
+      return () => h('p')
+    },
+  })
+  const shown = ref(true)
+  const w = mount(defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Screen) : h('i')]) }))
+  return { lock: () => lock, shown, w }
+}
+
 const calls = (fetchMock: ReturnType<typeof vi.fn>) => fetchMock.mock.calls.length
 
 describe('the lock', () => {
@@ -136,16 +151,9 @@ describe('the lock', () => {
   ])('once its screen is %s: no call is sent, no awaited answer arrives, no late handler runs', async (_, leave) => {
     const fetchMock = replyWith({ error: 0 })
     vi.stubGlobal('fetch', fetchMock)
-    let lock!: Lock
-    const Screen = defineComponent({
-      name: 'Screen',
-      setup() {
-        lock = useLock()
-        return () => h('p')
-      },
-    })
-    const shown = ref(true)
-    const w = mount(defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Screen) : h('i')]) }))
+    const screen = screenWithLock()
+    const { shown, w } = screen
+    const lock = screen.lock()
     let answer!: (v: string) => void
     const answered = vi.fn()
     void lock.guard(new Promise<string>((r) => (answer = r))).then(answered)
@@ -304,21 +312,6 @@ describe('an action whose screen goes while its call is out', () => {
     vi.unstubAllGlobals()
     vi.restoreAllMocks()
   })
-
-  // a screen with the lock, kept alive under `shown`, and a second screen standing in for the next one
-  function screenWithLock() {
-    let lock!: Lock
-    const Screen = defineComponent({
-      name: 'Screen',
-      setup() {
-        lock = useLock()
-        return () => h('p')
-      },
-    })
-    const shown = ref(true)
-    const w = mount(defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Screen) : h('i')]) }))
-    return { lock: () => lock, shown, w }
-  }
 
   function routed(routes: Record<string, unknown>) {
     return vi.fn(async (input: RequestInfo | URL) => {
