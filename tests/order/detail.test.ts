@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { RouterView } from 'vue-router'
 import type { RequestOptions } from '@/api'
 
 vi.mock('vant', async (original) => ({
@@ -22,41 +22,13 @@ vi.mock('@/api', async () => {
 
 import { showToast } from 'vant'
 import { callsOf, hold, release, reply, resetFake } from '../support/fakeRequest'
-import OrderList from '@/components/order/list/index.vue'
-import Detail from '@/components/order/detail/index.vue'
+import { orderRouter } from './orderRouter'
 import Location from '@/components/order/detail/location/index.vue'
 import { detailButtons, figureRows, verifyCodes, type DetailOrder } from '@/components/order/detail/detail'
 
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
-
-function makeRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Blank },
-      {
-        path: '/order',
-        name: 'order',
-        component: OrderList,
-        children: [
-          {
-            path: '/detail',
-            name: 'detail',
-            component: Detail,
-            children: [{ path: '/refund', name: 'refund', component: Blank }],
-          },
-          { path: '/logistics', name: 'logistics', component: Blank },
-          { path: '/evaluate', name: 'evaluate', component: Blank },
-        ],
-      },
-      { path: '/pay', name: 'pay', component: Blank },
-      { path: '/product', name: 'product', component: Blank },
-    ],
-  })
-}
 
 async function open(path: string) {
-  const router = makeRouter()
+  const router = orderRouter()
   await router.push(path)
   const w = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

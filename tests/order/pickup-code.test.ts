@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { RouterView } from 'vue-router'
 
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
@@ -15,34 +15,9 @@ vi.mock('@/api', async (actual) => ({
 }))
 
 import { held, type HeldCall } from '../support/heldRequest'
-import OrderList from '@/components/order/list/index.vue'
-import Detail from '@/components/order/detail/index.vue'
+import { orderRouter } from './orderRouter'
 
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const FAILED = '加载失败，点击重试'
-
-function makeRouter(): Router {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      {
-        path: '/order',
-        name: 'order',
-        component: OrderList,
-        children: [
-          {
-            path: '/detail',
-            name: 'detail',
-            component: Detail,
-            children: [{ path: '/refund', name: 'refund', component: Blank }],
-          },
-          { path: '/logistics', name: 'logistics', component: Blank },
-          { path: '/evaluate', name: 'evaluate', component: Blank },
-        ],
-      },
-    ],
-  })
-}
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -53,7 +28,7 @@ afterEach(() => {
 beforeEach(() => held.reset())
 
 async function open(path: string) {
-  const router = makeRouter()
+  const router = orderRouter()
   await router.push(path)
   wrapper = mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
