@@ -7,7 +7,7 @@
 import { getCurrentInstance, onActivated, onBeforeUnmount, onDeactivated } from 'vue'
 
 /** The kinds of record an action changes on the server. */
-export type Topic = 'orders' | 'groupOrders' | 'addresses' | 'pointsRecords'
+export type Topic = 'orders' | 'groupOrders' | 'addresses' | 'pointsRecords' | 'member'
 
 const listeners = new Map<Topic, Set<() => void>>()
 

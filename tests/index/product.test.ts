@@ -89,6 +89,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('product page loading', () => {
+  it('a login check answered after the page has gone asks nothing more', async () => {
+    const { w } = await openProduct()
+    w.unmount()
+    bridge.loginCalls[0]({ statusCode: 1 })
+    await flushPromises()
+    expect(calls.map((c) => c.url)).toEqual(['goods.get_detail'])
+  })
+
   it('sends the detail at once, then the picker and the cart count only once the shopper is logged in', async () => {
     const { w } = await openProduct()
     expect(calls.map((c) => [c.url, c.data])).toEqual([['goods.get_detail', { id: '1' }]])
