@@ -4,7 +4,7 @@
 // the goods (goods.ts): the lines a screen echoes back are read only for which goods, option and
 // quantity they name.
 import { cents, now, picture } from './core.ts'
-import { goodsById, optionOf, priceOf, shopOf, stockOf } from './goods.ts'
+import { goodsById, memberPriceOf, optionOf, priceOf, shopOf, stockOf } from './goods.ts'
 import {
   recordOrder,
   type AddressRow,
@@ -147,6 +147,27 @@ function freightOf(groups: OrderGroup[], pickup: boolean, dest: AddressRow | nul
   return cents(freight)
 }
 
+/** What the member level's prices take off the lines (shown as "会员优惠"). */
+function memberDiscount(groups: OrderGroup[]): number {
+  let off = 0
+  for (const group of groups)
+    for (const line of group.goods) {
+      const member = memberPriceOf(line.goodsid, line.optionid)
+      if (member !== undefined) off += (Number(line.marketprice) - member) * line.total
+    }
+  return cents(off)
+}
+
+/** The refusal of a delivery to a city one of the goods is not sent to (the product page lists them). */
+export function undeliverable(groups: OrderGroup[], dest: AddressRow | null | undefined): string | undefined {
+  if (!dest) return undefined
+  for (const group of groups)
+    for (const line of group.goods) {
+      if (goodsById(line.goodsid)?.citys.includes(dest.city)) return `${line.title} 不配送至${dest.city}`
+    }
+  return undefined
+}
+
 export function figuresOf(
   groups: OrderGroup[],
   opts: { pickup: boolean; address?: AddressRow | null; coupon?: number },
@@ -162,7 +183,7 @@ export function figuresOf(
   goodsprice = cents(goodsprice)
   const merch_enoughdeduct = goodsprice >= MALL_ENOUGH.money ? MALL_ENOUGH.deduct : 0
   const enoughdeduct = goodsprice >= MERCH_ENOUGH.money ? MERCH_ENOUGH.deduct : 0
-  const discountprice = 0
+  const discountprice = memberDiscount(groups)
   const dispatch_price = freightOf(groups, opts.pickup, opts.address)
   const before = Math.max(0, cents(goodsprice - merch_enoughdeduct - enoughdeduct - discountprice + dispatch_price))
   const couponprice = Math.min(before, cents(opts.coupon ?? 0))

@@ -3,7 +3,7 @@
 // confirmed. A claim really hands the member a coupon, and a submitted order uses its coupon up
 // (through the hooks of checkout.ts), so my coupons and the checkout read what the shopper did.
 import { cents, fail, listPage, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, shopOf, type StoreGoods } from './goods.ts'
+import { allGoods, goodsById, memberPriceOf, onPromotion, shopOf, type StoreGoods } from './goods.ts'
 import { inCategory } from './categories.ts'
 import { buildGroups, couponHooks, type LineRequest } from './checkout.ts'
 import { memberFor, type Member, type OrderGroup } from './state.ts'
@@ -422,11 +422,18 @@ export function deductionFor(member: Member, couponid: unknown, groups: OrderGro
   const c = h && couponById(h.couponId)
   if (!h || !c || checkOf(h) !== 0) return '优惠券不可用'
   if (c.coupontype === 2) return '该优惠券只能在收银台中使用'
+  // on what the shopper pays for the lines it may be used on: the member price where that applies
+  const noPromotion = c.limitdiscounttype === 1 || c.limitdiscounttype === 3
+  const noMemberPrice = c.limitdiscounttype === 2 || c.limitdiscounttype === 3
   let amount = 0
   for (const group of groups)
     for (const line of group.goods) {
       const g = goodsById(line.goodsid)
-      if (g && fits(c, g)) amount += Number(line.marketprice) * line.total
+      if (!g || !fits(c, g)) continue
+      const member = memberPriceOf(line.goodsid, line.optionid)
+      if (noPromotion && onPromotion(line.goodsid, line.optionid)) continue
+      if (noMemberPrice && member !== undefined) continue
+      amount += (member ?? Number(line.marketprice)) * line.total
     }
   const off = offFor(c, cents(amount))
   return off > 0 ? off : '订单不满足优惠券的使用条件'

@@ -11,6 +11,7 @@ import {
   pickupStores,
   resetStores,
   storeById,
+  undeliverable,
   type LineRequest,
 } from './checkout.ts'
 import {
@@ -148,6 +149,8 @@ export const ordersArea: Area = {
       const member = memberFor(req)
       const pickup = Number(f.dflag) === 1
       const address = pickup ? null : addressById(member.id, f.addressid)
+      const refused = undeliverable(groups, address)
+      if (refused) return fail(refused)
       const fig = figuresOf(groups, { pickup, address })
       return ok({ realprice: fig.realprice, price: fig.dispatch_price })
     },
@@ -181,6 +184,8 @@ export const ordersArea: Area = {
       } else {
         address = addressById(member.id, f.addressid) ?? null
         if (!address) return fail('请选择收货地址')
+        const refused = undeliverable(groups, address)
+        if (refused) return fail(refused)
       }
       const couponid = String(f.couponid ?? '')
       const pre = figuresOf(groups, { pickup, address })
