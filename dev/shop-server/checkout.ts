@@ -35,11 +35,9 @@ export interface LineRequest {
 // The mall's own full-reduction offer and the merchants' single-order reduction.
 const MALL_ENOUGH = { money: 200, deduct: 10 }
 const MERCH_ENOUGH = { money: 100, deduct: 5 }
-// Far regions pay extra freight, so the amount due follows the destination.
+// A goods whose delivery fee is a range costs its most to these far regions, so the amount due follows
+// the destination; a fixed fee (0: free delivery) is the same everywhere, as the product page says.
 const FAR_PROVINCES = ['新疆维吾尔自治区', '西藏自治区', '青海省', '内蒙古自治区', '甘肃省', '宁夏回族自治区']
-const FAR_EXTRA = 10
-// A shop's parcel under this amount pays the basic freight unless its goods name their own.
-const FREE_FROM = { money: 99, freight: 6 }
 
 let stores: PickupStoreRow[] = seedStores()
 
@@ -130,20 +128,19 @@ export function buildGroups(lines: LineRequest[]): OrderGroup[] | string {
   return groups
 }
 
+/** The freight of an order: each shop's parcel pays the highest delivery fee of its goods. */
 function freightOf(groups: OrderGroup[], pickup: boolean, dest: AddressRow | null | undefined): number {
   if (pickup) return 0
+  const far = !!dest && FAR_PROVINCES.includes(dest.province)
   let freight = 0
   for (const group of groups) {
     let most = 0
-    let subtotal = 0
     for (const line of group.goods) {
       const d = goodsById(line.goodsid)?.dispatchprice ?? 0
-      most = Math.max(most, typeof d === 'number' ? d : Number(d.min) || 0)
-      subtotal += Number(line.marketprice) * line.total
+      most = Math.max(most, typeof d === 'number' ? d : Number(far ? d.max : d.min) || 0)
     }
-    freight += most || (subtotal < FREE_FROM.money ? FREE_FROM.freight : 0)
+    freight += most
   }
-  if (dest && FAR_PROVINCES.includes(dest.province)) freight += FAR_EXTRA
   return cents(freight)
 }
 

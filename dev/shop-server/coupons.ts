@@ -31,6 +31,8 @@ export interface CouponTemplate {
   enough: number
   /** 0 merchant-wide; else only that merchant's goods */
   merchid: number
+  /** only the mall's own goods (merchid 0) */
+  owngoods?: boolean
   /** 0 no end, 1 days from obtaining it, 2 a fixed period */
   timelimit: number
   timedays: number
@@ -226,7 +228,7 @@ function seedTemplates(): CouponTemplate[] {
       total: 50,
       left: 0,
     }),
-    template(20, { cateid: 3, couponname: '自营满88减8', tagtitle: '自营', deduct: '8', enough: 88, desc: '' }),
+    template(20, { cateid: 3, couponname: '自营满88减8', tagtitle: '自营', owngoods: true, deduct: '8', enough: 88, desc: '' }),
   )
   // Gifts: no money off an order.
   list.push(
@@ -354,7 +356,7 @@ function detailOf(c: CouponTemplate, getstr: string) {
     id: c.id,
     name: c.couponname,
     usestr: usestrOf(c),
-    merchstr: c.merchid ? `仅限${shopOf(c.merchid).shopname}使用` : '全平台通用',
+    merchstr: c.merchid || c.owngoods ? `仅限${shopOf(c.merchid).shopname}使用` : '全平台通用',
     title2: valueText(c),
     title3: c.backtype === 2 ? '' : `，${title2Of(c)}`,
     getstr,
@@ -398,7 +400,7 @@ function myRow(h: MemberCoupon, c: CouponTemplate) {
 
 /** Goods a coupon may be used on. */
 function fits(c: CouponTemplate, g: Pick<StoreGoods, 'id' | 'merchid'>): boolean {
-  if (c.merchid && g.merchid !== c.merchid) return false
+  if ((c.merchid || c.owngoods) && g.merchid !== c.merchid) return false
   if (c.limitgoodtype === 1 && !c.limitgoodids.includes(g.id)) return false
   if (c.limitgoodcatetype === 1 && !c.limitcates.some((cate) => inCategory(g, cate.id))) return false
   return true

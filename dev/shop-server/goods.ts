@@ -127,6 +127,10 @@ function seckillOf(id: number): SeckillRecord | null {
   }
 }
 
+// The mall's delivery fee: goods from this price ship free, cheaper ones for the fee (the product page
+// shows the goods' own figure, and the checkout charges it).
+const FREE_FROM = { price: 99, fee: 6 }
+
 let goods: StoreGoods[] = []
 let favorites = new Set<number>()
 let cart: CartRow[] = []
@@ -148,7 +152,7 @@ function base(id: number, title: string, price: number, hue: number): StoreGoods
     sales: 12 + id * 3,
     unit: '件',
     showtotal: 1,
-    dispatchprice: 0,
+    dispatchprice: price < FREE_FROM.price ? FREE_FROM.fee : 0,
     province: '浙江省',
     city: '杭州市',
     merchid: 0,
@@ -262,6 +266,8 @@ function seed(): StoreGoods[] {
     minprice: '168.00',
     maxprice: '298.00',
     productprice: '398.00',
+    // the stock of its two options
+    total: 48,
     spec_titles: '规格',
     specs: [{ id: 3, title: '规格', items: [{ id: 31, title: '125g' }, { id: 32, title: '250g' }] }],
     options: [

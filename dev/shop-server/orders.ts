@@ -1,7 +1,7 @@
 // Orders on the fake shop server: the confirmation ("order.create", its recalculation and submission),
 // the cashier ("order.pay", "order.pay.complete") and the pickup stores ("store.selector"). The orders
 // are built by checkout.ts and kept in the shared records (state.ts).
-import { cents, fail, now, ok, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, money, now, ok, type Area, type ShopRequest } from './core.ts'
 import { cartLines, removeCartLines } from './goods.ts'
 import {
   buildGroups,
@@ -136,7 +136,7 @@ export const ordersArea: Area = {
         enoughmoney: fig.enoughmoney,
         enoughdeduct: fig.enoughdeduct,
         dispatch_price: fig.dispatch_price,
-        discountprice: fig.discountprice,
+        discountprice: money(fig.discountprice),
         realprice: fig.realprice,
       })
     },

@@ -59,24 +59,40 @@ describe('checkout routes of the fake shop server', () => {
     expect(order).toMatchObject({ status: 0, remark: '尽快', dispatchtype: 0 })
   })
 
-  it('recomputes freight for pickup and for a far destination', async () => {
-    const create = await call('order.create', { id: 2, total: 1 }, 'get')
-    expect(create.dispatch_price).toBe(6)
-    const pickup = await call('order.create.caculate', form(create, { dflag: 1, dispatchtype: 1 }))
-    expect(pickup).toMatchObject({ error: 0, price: 0, realprice: 29.9 })
+  it("recomputes freight for pickup and for a far destination, within what the product page says", async () => {
     const far = addressBook(members()[0].id)
     far.push({
       id: 99,
       realname: '甲',
       mobile: '13700000000',
       province: '新疆维吾尔自治区',
-      city: '乌鲁木齐市',
-      area: '天山区',
+      city: '喀什地区',
+      area: '喀什市',
       address: '1 号',
       isdefault: 0,
     })
-    const distant = await call('order.create.caculate', form(create, { dflag: 0, addressid: 99 }))
-    expect(distant).toMatchObject({ price: 16, realprice: 45.9 })
+    // [goods (and option), its delivery fee on the product page, freight near, far]
+    const cases: [Record<string, number>, unknown, number, number][] = [
+      [{ id: 2, total: 1 }, 6, 6, 6],
+      [{ id: 3, total: 1, optionid: 301 }, 0, 0, 0],
+      [{ id: 1, total: 1, optionid: 101 }, { min: 5, max: 12 }, 5, 12],
+    ]
+    for (const [buy, fee, near, distant] of cases) {
+      expect((await call('goods.get_detail', { id: buy.id }, 'get')).goods.dispatchprice).toEqual(fee)
+      const create = await call('order.create', buy, 'get')
+      expect(create.dispatch_price).toBe(near)
+      const pickup = await call('order.create.caculate', form(create, { dflag: 1, dispatchtype: 1 }))
+      expect(pickup).toMatchObject({ error: 0, price: 0, realprice: create.realprice - near })
+      const there = await call('order.create.caculate', form(create, { dflag: 0, addressid: 99 }))
+      expect(there).toMatchObject({ price: distant, realprice: create.realprice - near + distant })
+    }
+    // one parcel per shop, each paying the highest fee of its goods: the mall's 6 (the mug; the tea ships
+    // free) and the basket shop's 6
+    emptyCart()
+    addToCart(2, 0, 1)
+    addToCart(3, 301, 1)
+    addToCart(9, 0, 1)
+    expect((await call('order.create', {}, 'get')).dispatch_price).toBe(12)
   })
 
   it('charges the member price the product page promises, as "会员优惠", through to the cashier', async () => {
@@ -84,7 +100,7 @@ describe('checkout routes of the fake shop server', () => {
     expect(detail.memberprice).toEqual({ levelname: '金卡会员', price: '55.00' })
     // 红色+M at 59.00: 4.00 off, freight 5
     const create = await call('order.create', { id: 1, total: 1, optionid: 101 }, 'get')
-    expect(create).toMatchObject({ goodsprice: '59.00', discountprice: 4, dispatch_price: 5, realprice: 60 })
+    expect(create).toMatchObject({ goodsprice: '59.00', discountprice: '4.00', dispatch_price: 5, realprice: 60 })
     const pickupForm = form(create, { dflag: 1, dispatchtype: 1 })
     expect(await call('order.create.caculate', pickupForm)).toMatchObject({ error: 0, price: 0, realprice: 55 })
     expect(await call('order.create.caculate', form(create, { dflag: 0 }))).toMatchObject({ price: 5, realprice: 60 })
@@ -96,9 +112,9 @@ describe('checkout routes of the fake shop server', () => {
     expect((await call('order.pay', { id: orderid })).order.price).toBe('55.00')
     // two 红色+L at 65.00: 10.00 off each, with the shop's reduction of 5 over 100
     const two = await call('order.create', { id: 1, total: 2, optionid: 102 }, 'get')
-    expect(two).toMatchObject({ goodsprice: '130.00', enoughdeduct: 5, discountprice: 20, realprice: 110 })
+    expect(two).toMatchObject({ goodsprice: '130.00', enoughdeduct: 5, discountprice: '20.00', realprice: 110 })
     // no member price on goods without one
-    expect((await call('order.create', { id: 2, total: 1 }, 'get')).discountprice).toBe(0)
+    expect((await call('order.create', { id: 2, total: 1 }, 'get')).discountprice).toBe('0.00')
   })
 
   it('refuses a delivery to a city the goods are not sent to, and takes it for goods that are', async () => {

@@ -117,6 +117,19 @@ describe('my coupons and the coupons of an order', () => {
     expect(names({ id: '24', total: '1' })).not.toContain(CATE)
   })
 
+  it("a shop's coupon says which shop and fits only that shop's goods; the mall's own coupon only the mall's", () => {
+    expect((call('sale.coupon.getdetail', { id: 17 }).detail as Record<string, unknown>).merchstr).toBe('仅限潮流服饰旗舰店使用')
+    expect((call('sale.coupon.getdetail', { id: 20 }).detail as Record<string, unknown>).merchstr).toBe('仅限多商户自营使用')
+    expect((call('sale.coupon.getdetail', { id: 1 }).detail as Record<string, unknown>).merchstr).toBe('全平台通用')
+    const claim = call('sale.coupon.pay', { id: 20 }, 'POST')
+    call('sale.coupon.payresult', { id: 20, logid: claim.logid })
+    const names = (buy: Record<string, string>) =>
+      rows(call('sale.coupon.query', wire(confirmation(buy).query))).map((r) => r.couponname)
+    // three mugs (89.70) of the mall, two baskets (90.00) of 山野鲜果铺: both over 88
+    expect(names({ id: '2', total: '3' })).toContain('自营满88减8')
+    expect(names({ id: '9', total: '2' })).not.toContain('自营满88减8')
+  })
+
   it('a coupon takes off what the shopper pays: the member price, and no sale or member price it excludes', () => {
     const offers = (buy: Record<string, string>) =>
       Object.fromEntries(rows(call('sale.coupon.query', wire(confirmation(buy).query))).map((r) => [r.couponname, r.backmoney]))

@@ -1,6 +1,6 @@
 // The storefront routes of the fake shop server: the cart and favourites that later screens read.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED_CART, cartLines, emptyCart, goodsById, priceOf } from '../../../dev/shop-server/goods.ts'
+import { SEEDED_CART, allGoods, cartLines, emptyCart, goodsById, priceOf } from '../../../dev/shop-server/goods.ts'
 import { cartReply, storefront } from '../../../dev/shop-server/storefront.ts'
 import type { ShopRequest } from '../../../dev/shop-server/core.ts'
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
@@ -46,6 +46,13 @@ describe('the home page', () => {
     const resolved = links().map(([label, to]) => [label, router.resolve(to as RouteLocationRaw)] as const)
     expect(resolved.filter(([, r]) => r.matched.length === 0).map(([label]) => label)).toEqual([])
     expect(resolved.find(([label]) => label === '商家入驻')![1].name).toBe('settled')
+  })
+})
+
+describe('the seeded goods', () => {
+  it('a goods with options holds the stock of its options', () => {
+    for (const g of allGoods().filter((x) => x.options.length))
+      expect([g.id, g.total]).toEqual([g.id, g.options.reduce((n, o) => n + o.stock, 0)])
   })
 })
 
