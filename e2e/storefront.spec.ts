@@ -315,10 +315,12 @@ test.describe('system notices', () => {
   })
 })
 
-/** What a countdown shows as left, in seconds (its clock reads days:hours:minutes:seconds). */
+/** What a running countdown shows as left, in seconds (days:hours:minutes:seconds), once it has ticked. */
 async function secondsLeft(scope: Locator): Promise<number> {
-  const parts = (await scope.locator('.cut-num').allTextContents()).map(Number)
-  return parts.reduce((total, n, i) => total * (i === 1 ? 24 : 60) + n, 0)
+  const read = async () =>
+    (await scope.locator('.cut-num').allTextContents()).map(Number).reduce((total, n, i) => total * (i === 1 ? 24 : 60) + n, 0)
+  await expect.poll(read).toBeGreaterThan(0)
+  return read()
 }
 
 test.describe('flash sale', () => {
