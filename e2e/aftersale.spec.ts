@@ -52,11 +52,16 @@ test.describe('order detail', () => {
       await openDetail(page, status, nth)
       if (buttons.length) await expect(bar(page)).toHaveText(buttons)
       if (status === '待收货') {
-        // a delivery order: the whole address, both shops' goods and the full reduction
+        // a delivery order: the whole address, both shops' goods, the full reduction and the member price
         await expect(detail(page).locator('.od-location-address')).toContainText('浙江省')
         await expect(detail(page).locator('.od-line')).toHaveCount(3)
-        await expect(detail(page).locator('.od-figure')).toContainText(['商品小计', '运费', '满额立减', '实付费'])
-        await expect(detail(page).locator('.od-figure-total')).toContainText('￥210.00')
+        await expect(detail(page).locator('.od-figure')).toHaveText([
+          '商品小计￥214.00',
+          '运费￥11.00',
+          '满额立减-￥15.00',
+          '会员折扣-￥14.00',
+          '实付费￥196.00',
+        ])
         await expect(detail(page).locator('.od-info')).toContainText('订单编号：SH')
         await screenshot(page, 'aftersale-detail')
       }

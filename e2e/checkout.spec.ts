@@ -93,10 +93,10 @@ test.describe('checkout road', () => {
     await expect(row.locator('.addr-line')).toHaveText(region.replace(/ /g, '') + '钢铁大街 8 号')
     await row.locator('.addr-pick').click()
 
-    // the card shows it, and the freight follows the new destination
+    // the card shows it, and the freight follows the new destination: the most of the page's 5~12
     await expect(page).toHaveURL(/#\/confirm\?/)
     await expect(card(page)).toContainText('收货人：赵六')
-    await expect(figures(page)).toContainText('+运费+¥15.00')
+    await expect(figures(page)).toContainText('+运费+¥12.00')
     await expect(page.locator('.foot-due')).not.toHaveText(before ?? '')
     const added = server.requests('order.create.caculate').at(-1)!.fields
     expect(added).toMatchObject({ dflag: '0', dispatchtype: '0' })
@@ -143,6 +143,26 @@ test.describe('checkout road', () => {
     await expect(page).toHaveURL(/#\/pay\?/)
     await expect(page).toHaveURL(/#\/order\?status=1$/, { timeout: 2000 })
     expect(orderById(order.id)?.status).toBe(1)
+  })
+
+  test('the member buys goods 1 at the price its page promises: "会员优惠" on the confirmation, that amount at the cashier', async ({
+    openApp,
+  }) => {
+    const page = await openApp('/product?id=1')
+    await expect(page.locator('.p-offers')).toContainText('您的会员等级是金卡会员 可享受￥55.00 的价格')
+    // delivered: 59.00 less 4.00 for the member, freight 5
+    await buyRedM(page)
+    await expect(figures(page).locator('.figure', { hasText: '商品金额' })).toContainText('¥59.00')
+    await expect(figures(page).locator('.figure', { hasText: '会员优惠' })).toContainText('-¥4.00')
+    await screenshot(page, 'confirm-member-price')
+    // picked up: the member price alone
+    await tab(page, '上门自提').click()
+    await expect(figures(page)).not.toContainText('运费')
+    await expect(figures(page).locator('.figure', { hasText: '会员优惠' })).toContainText('-¥4.00')
+    await expect(page.locator('.foot-due')).toHaveText('需付：55元')
+    const order = await submitToCashier(page)
+    expect(order).toMatchObject({ dispatchtype: 1, discountprice: 4, realprice: 55 })
+    await expect(page.locator('.pay-lines')).toContainText('¥55.00')
   })
 
   test('balance payment: Cancel sends nothing, OK pays from the balance', async ({ openApp, server }) => {

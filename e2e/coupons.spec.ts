@@ -211,7 +211,8 @@ test.describe('coupon at checkout', () => {
     await expect(page).toHaveURL(/#\/choseCoupon$/)
     const rows = page.locator('.chose-row')
     await expect(rows.locator('.chose-name')).toHaveText(['无门槛5元券', '全场9折券', '满39减6元券'])
-    await expect(rows.nth(1).locator('.chose-amount')).toHaveText('9折 可省￥5.90')
+    // nine tenths of what the member pays for it, 55.00
+    await expect(rows.nth(1).locator('.chose-amount')).toHaveText('9折 可省￥5.50')
     const query = (await waitForCalls(server, 'sale.coupon.query'))[0].fields
     expect(query).toMatchObject({ type: '0', money: '0', mid: '', merchid: '', authkey: '' })
     expect(query.goods['1']).toMatchObject({ id: '1', optionid: '101', title: '纯棉印花短袖T恤 夏季宽松百搭' })
@@ -221,7 +222,7 @@ test.describe('coupon at checkout', () => {
     await rows.filter({ hasText: '满39减6元券' }).click()
     await expect(page).toHaveURL(/#\/confirm\?/)
     await expect(page.locator('.figure', { hasText: '优惠券' })).toHaveText('优惠券-￥6.00')
-    await expect(page.locator('.foot-due')).toHaveText('需付：58元')
+    await expect(page.locator('.foot-due')).toHaveText('需付：54元')
     await screenshot(page, 'coupons-confirm')
 
     await page.locator('.foot-pay').click()
@@ -231,7 +232,7 @@ test.describe('coupon at checkout', () => {
     expect(submitted).toHaveLength(1)
     expect(submitted[0].fields.couponid).toBe(String(held.id))
     const id = new URL(page.url().replace('#', '')).searchParams.get('id')
-    expect(orderById(id)).toMatchObject({ couponprice: 6, realprice: 58 })
+    expect(orderById(id)).toMatchObject({ discountprice: 4, couponprice: 6, realprice: 54 })
     expect(checkOf(held)).toBe(1)
   })
 
@@ -241,12 +242,12 @@ test.describe('coupon at checkout', () => {
     const couponRow = page.locator('.figure', { hasText: '优惠券' })
     await couponRow.click()
     await page.locator('.chose-row', { hasText: '无门槛5元券' }).click()
-    await expect(page.locator('.foot-due')).toHaveText('需付：59元')
+    await expect(page.locator('.foot-due')).toHaveText('需付：55元')
     await couponRow.click()
     await expect(page.locator('.chose-row')).toHaveCount(3)
     await page.locator('.chose-none').click()
     await expect(couponRow.locator('.figure-arrow')).toBeVisible()
-    await expect(page.locator('.foot-due')).toHaveText('需付：64元')
+    await expect(page.locator('.foot-due')).toHaveText('需付：60元')
     await page.locator('.foot-pay').click()
     await expect(page).toHaveURL(/#\/pay\?/)
     expect(server.requests('order.create.submit')[0].fields.couponid).toBe('')

@@ -207,7 +207,8 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
 }
 
 /**
- * On the product page of goods 1: "立即购买" in 红色, M, onto the order confirmation (64 yuan due),
+ * On the product page of goods 1: "立即购买" in 红色, M, onto the order confirmation (60 yuan due: the
+ * member price 55 and freight 5),
  * with the product page behind it.
  */
 export async function buyRedM(page: Page): Promise<void> {
@@ -217,7 +218,7 @@ export async function buyRedM(page: Page): Promise<void> {
   await popup.locator('.opt-tag', { hasText: 'M' }).click()
   await popup.locator('.opt-btn', { hasText: '立即购买' }).click()
   await expect(page).toHaveURL(/#\/confirm\?id=1&total=1&optionid=\d+$/)
-  await expect(page.locator('.foot-due')).toHaveText('需付：64元')
+  await expect(page.locator('.foot-due')).toHaveText('需付：60元')
 }
 
 /** Wait until the server has received `count` calls of a route; returns them. */

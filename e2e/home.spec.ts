@@ -71,6 +71,23 @@ test.describe('home page', () => {
     await expect(page).toHaveURL(/#\/category$/)
   })
 
+  test('"商家入驻" opens the settle-in form, not the merchant directory; its back arrow returns home', async ({
+    openApp,
+    server,
+  }) => {
+    const page = await openApp('/')
+    await page.locator('[data-section="nav"] .nav-entry').filter({ hasText: '商家入驻' }).click()
+    await expect(page).toHaveURL(/#\/settled$/)
+    await waitForCalls(server, 'merch.register')
+    const form = page.locator('.settled')
+    await expect(form.locator('.st-head')).toContainText('商户入驻')
+    await expect(form.locator('.is-input', { hasText: '商户名称' })).toBeVisible()
+    await expect(form.locator('.st-submit')).toHaveText('立即申请入驻')
+    await expect(page.locator('.merch-directory')).toHaveCount(0)
+    await form.locator('.st-head .van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/$/)
+  })
+
   test('coming back to the kept-alive home page calls the server no more', async ({ openApp, server }) => {
     const page = await openApp('/')
     await expect(page.locator('.recom-shops .grid-cell')).toHaveCount(10)

@@ -336,8 +336,11 @@ test.describe('shop page', () => {
     const shop = page.locator('.shop-select')
     await expect(shop.locator('.si-name-text')).toHaveText('潮流服饰旗舰店')
     await expect(shop.locator('.grid-cell')).toHaveCount(5)
+    // its goods only: each is sold by this shop, as its product page says
+    await expect(shop.locator('.grid-title')).toHaveText(['纯棉印花短袖T恤 夏季宽松百搭', '运动速干袜', '帆布双肩包', '竹纤维毛巾', '加厚瑜伽垫'])
     await shop.locator('.grid-cell').nth(1).click()
     await expect(page).toHaveURL(/#\/product\?id=16$/)
+    await expect(page.locator('.p-shop')).toContainText('潮流服饰旗舰店')
 
     server.fault('merch.index', { error: 1, message: '系统繁忙' })
     await page.evaluate(() => (location.hash = '#/storeIndex?id=9'))

@@ -22,7 +22,7 @@ test.describe('order list', () => {
     // the shipped order has two shops' goods: all three lines are listed and counted
     const shipped = card(page, '待收货')
     await expect(shipped.locator('.oi-line')).toHaveCount(3)
-    await expect(shipped.locator('.oi-sum')).toContainText('共3个商品,总额:￥210.00元')
+    await expect(shipped.locator('.oi-sum')).toContainText('共3个商品,总额:￥196.00元')
     await expect(shipped.locator('.oi-btn')).toHaveText(['确认收货', '查看物流'])
     await expect(card(page, '待付款').first().locator('.oi-btn')).toHaveText(['取消订单', '支付订单'])
     await expect(card(page, '已取消').locator('.oi-btn')).toHaveText(['删除订单'])
@@ -172,7 +172,7 @@ test.describe('the order detail and its tracking opened at their address', () =>
       await expect(detail.locator('.od-bar')).toHaveCount(0)
       if (how === 'refused') await screenshot(page, 'order-detail-failed')
       await failed(page).click()
-      await expect(detail.locator('.od-status-price')).toHaveText('订单金额：￥210.00')
+      await expect(detail.locator('.od-status-price')).toHaveText('订单金额：￥196.00')
       await expect(detail.locator('.od-btn')).toHaveText(['确认收货', '查看物流', '申请退款'])
       if (how === 'refused') await screenshot(page, 'order-detail-arrived')
     })

@@ -129,7 +129,8 @@ test.describe('product page', () => {
 
   test('a goods without options is bought without a choice and without optionid', async ({ openApp, server }) => {
     const page = await openApp('/product?id=2')
-    await expect(page.locator('.p-delivery')).toContainText('快递：包邮')
+    // under 99 yuan the mall's goods ship for 6, as the checkout charges
+    await expect(page.locator('.p-delivery')).toContainText('快递：6')
     await openOptions(page)
     await expect(popup(page).locator('.opt-group')).toHaveCount(0)
     await popup(page).locator('.opt-btn', { hasText: '加入购物车' }).click()

@@ -106,7 +106,7 @@ test.describe('one step back per tap', () => {
     await afterLeaving(page)
     await expect(page).toHaveURL(/#\/confirm\?id=1&/)
     await expect(page.locator('.figure', { hasText: '优惠券' })).toHaveText('优惠券-￥6.00')
-    await expect(page.locator('.foot-due')).toHaveText('需付：58元')
+    await expect(page.locator('.foot-due')).toHaveText('需付：54元')
   })
 
   test('a header back arrow tapped twice 12 ms apart steps back once', async ({ page, openApp }) => {

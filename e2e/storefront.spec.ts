@@ -1,6 +1,6 @@
 // The storefront's browsing screens as a shopper walks them: categories, the goods list with its
 // sort and filters, search with suggestions, the system notices and the flash sale.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, screenshot, waitForCalls } from './fixtures.ts'
 
 const sortItem = (page: Page, text: string) => page.locator('.sort-item', { hasText: text })
@@ -49,27 +49,28 @@ test.describe('categories and the goods list', () => {
     await expect(page.locator('.screen-child .active')).toHaveText('箱包')
     await screenshot(page, 'storefront-filter')
     await page.locator('.screen-top .screen-cate', { hasText: '家居生活' }).click()
-    await page.locator('.screen-child .screen-cate', { hasText: '杯具餐具' }).click()
+    await page.locator('.screen-child .screen-cate', { hasText: '家纺布艺' }).click()
     await page.locator('.screen-flag', { hasText: '卖家包邮' }).click()
     await page.locator('.screen-ok').click()
     await expect(page.locator('.screen')).toHaveCount(0)
     await waitForCalls(server, 'goods.get_list', 3)
     expect(server.requests('goods.get_list')[2].fields).toMatchObject({
-      cate: '21',
+      cate: '23',
       issendfree: '1',
       order: 'minprice',
       by: 'asc',
     })
-    await expect(page.locator('.block-tile').first()).toContainText('家用保温杯')
-    await expect(page.locator('.block-tile')).toHaveCount(4)
+    // of its three goods only the one from 99 yuan ships free
+    await expect(page.locator('.block-tile')).toHaveText([/真丝眼罩/])
 
-    // rows instead of tiles, and a goods opens the product page
+    // rows instead of tiles, and a goods opens the product page, which says it ships free
     await page.locator('.gl-layout').click()
     await expect(page.locator('.block-item').first()).toBeVisible()
     await screenshot(page, 'storefront-list-rows')
-    await page.locator('.block-item', { hasText: '简约马克杯' }).click()
-    await expect(page).toHaveURL(/#\/product\?id=2$/)
-    await expect(page.locator('.p-title')).toContainText('简约马克杯')
+    await page.locator('.block-item', { hasText: '真丝眼罩' }).click()
+    await expect(page).toHaveURL(/#\/product\?id=26$/)
+    await expect(page.locator('.p-title')).toContainText('真丝眼罩')
+    await expect(page.locator('.p-delivery')).toContainText('快递：包邮')
 
     // back through the list to the category tab, which kept its selection and made no new call
     await page.goBack()
@@ -355,15 +356,31 @@ test.describe('system notices', () => {
   })
 })
 
+/** What a running countdown shows as left, in seconds (days:hours:minutes:seconds), once it has ticked. */
+async function secondsLeft(scope: Locator): Promise<number> {
+  const read = async () =>
+    (await scope.locator('.cut-num').allTextContents()).map(Number).reduce((total, n, i) => total * (i === 1 ? 24 : 60) + n, 0)
+  await expect.poll(read).toBeGreaterThan(0)
+  return read()
+}
+
 test.describe('flash sale', () => {
   test('a slot tap and a venue tap show their goods; a goods row opens the product page', async ({
     openApp,
     server,
   }) => {
     const page = await openApp('/')
-    await page.locator('[data-section="seckill"] .sk-more').click()
+    // the home block names the slot the flash-sale page marks, and counts down to the same end
+    const block = page.locator('[data-section="seckill"]')
+    await expect(block.locator('.cut-title')).toHaveText('距离结束')
+    const slot = await block.locator('.sk-time').textContent()
+    const homeLeft = await secondsLeft(block)
+    await block.locator('.sk-more').click()
     await expect(page).toHaveURL(/#\/seckill$/)
     await expect(page.locator('.sk-slot')).toHaveCount(4)
+    await expect(page.locator('.sk-slot.active .sk-slot-time')).toHaveText(slot!.replace('点场', ':00'))
+    await expect(page.locator('.sk-state .cut-title')).toHaveText('距离结束')
+    expect(Math.abs(homeLeft - (await secondsLeft(page.locator('.sk-state'))))).toBeLessThan(10)
     await expect(page.locator('.sk-room')).toHaveText(['品牌特卖', '生鲜专场', '数码好物'])
     await expect(page.locator('.sk-room.active')).toHaveText('品牌特卖')
     await expect(page.locator('.sk-row')).toHaveCount(4)
@@ -377,11 +394,12 @@ test.describe('flash sale', () => {
     await expect(page.locator('.v-tabbar')).toBeVisible()
     await screenshot(page, 'storefront-seckill')
 
-    // an earlier slot still open to buy: its countdown has ended
+    // an earlier slot still open to buy: it sells on beside the current one, to a later end
     await page.locator('.sk-slot').first().click()
     await expect(page.locator('.sk-slot').first()).toHaveClass(/active/)
     await expect(page.locator('.sk-state-text')).toHaveText('还可以继续抢购哦')
-    await expect(page.locator('.sk-state .cut-title')).toHaveText('已结束')
+    await expect(page.locator('.sk-state .cut-title')).toHaveText('距离结束')
+    await expect(page.locator('.sk-slot').first().locator('.sk-slot-word')).toHaveText('抢购中')
     await expect(page.locator('.sk-row')).toHaveCount(3)
     expect(server.requests('seckill.lists')[1].fields).toMatchObject({ taskid: '101', roomid: '1', timeid: '11' })
 
@@ -414,9 +432,9 @@ test.describe('flash sale', () => {
     await expect(page.locator('.sk-slot.active')).toHaveCount(1)
     await expect(page.locator('.sk-slot').nth(2)).toHaveClass(/active/)
     await expect(page.locator('.sk-row')).toHaveCount(3)
-    await expect(page.locator('.sk-row').first()).toContainText('纯棉印花短袖T恤')
+    await expect(page.locator('.sk-row').first()).toContainText('帆布双肩包')
     await page.waitForTimeout(1000)
-    await expect(page.locator('.sk-row').first()).toContainText('纯棉印花短袖T恤')
+    await expect(page.locator('.sk-row').first()).toContainText('帆布双肩包')
     await expect(page.locator('.sk-state-text')).toHaveText('即将开始 先下单先得哦')
   })
 })

@@ -1,8 +1,9 @@
 // Catalogue routes of the fake shop server: the goods list with its sort and filters, the category
 // tree, the system notices and the flash sale. The goods themselves are shared (goods.ts), so
 // the list, the search suggestions, the flash sale and the product page all show the same records.
-import { fail, listPage, now, ok, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, goodsCard, type StoreGoods } from './goods.ts'
+import { fail, listPage, ok, picture, type Area, type ShopRequest } from './core.ts'
+import { allGoods, goodsById, goodsCard, salePrices, type StoreGoods } from './goods.ts'
+import { ROOMS, roomById, slotHour, slotOf, slotState, slotTimes } from './flashsale.ts'
 import { CATEGORIES, CATEGORY_SET, inCategory } from './categories.ts'
 
 const RECOMMENDED = new Set([1, 3, 4, 10, 12, 20])
@@ -14,7 +15,7 @@ const FLAG_TEST: Record<Flag, (g: StoreGoods) => boolean> = {
   isrecommand: (g) => RECOMMENDED.has(g.id),
   isnew: (g) => NEW_GOODS.has(g.id),
   ishot: (g) => g.sales >= 60,
-  isdiscount: (g) => Number(g.isdiscount) > 0 || !!g.seckill,
+  isdiscount: (g) => Number(g.isdiscount) > 0 || g.seckill?.status === 0,
   issendfree: (g) => typeof g.dispatchprice === 'number' && g.dispatchprice === 0,
   istime: (g) => Number(g.istime) > 0,
 }
@@ -85,97 +86,18 @@ function seedNotices(): NoticeRecord[] {
 
 let notices: NoticeRecord[] = []
 
-// ---- flash sale ----
-
-interface SeckillSlotSeed {
-  id: number
-  /** hours from the current hour */
-  offset: number
-  /** the slot's state in the time bar: 1 about to start, 0 selling */
-  status: number
-  /** the state "seckill.lists" gives: 0 selling, 1 about to start, 2 still open */
-  listStatus: number
-  goods: number[]
-}
-
-interface SeckillRoomSeed {
-  id: number | string
-  title: string
-  taskid: number
-  /** the slot the server shows first for this venue */
-  timeid: number
-  slots: SeckillSlotSeed[]
-}
-
-const ROOMS: SeckillRoomSeed[] = [
-  {
-    id: 1,
-    title: '品牌特卖',
-    taskid: 101,
-    timeid: 12,
-    slots: [
-      { id: 11, offset: -2, status: 0, listStatus: 2, goods: [15, 17, 22] },
-      { id: 12, offset: 0, status: 0, listStatus: 0, goods: [3, 10, 11, 12] },
-      { id: 13, offset: 2, status: 1, listStatus: 1, goods: [1, 20, 24] },
-      { id: 14, offset: 4, status: 1, listStatus: 1, goods: [7, 13, 26, 27] },
-    ],
-  },
-  {
-    // sent as text: the page compares ids by value
-    id: '2',
-    title: '生鲜专场',
-    taskid: 102,
-    timeid: 23,
-    slots: [
-      { id: 22, offset: 0, status: 0, listStatus: 0, goods: [5, 19, 29] },
-      { id: 23, offset: 2, status: 1, listStatus: 1, goods: [3, 6, 2] },
-      { id: 24, offset: 4, status: 1, listStatus: 1, goods: [19, 5] },
-    ],
-  },
-  {
-    id: 3,
-    title: '数码好物',
-    taskid: 103,
-    timeid: 32,
-    slots: [
-      { id: 32, offset: 0, status: 0, listStatus: 0, goods: [12, 25, 28] },
-      { id: 33, offset: 3, status: 1, listStatus: 1, goods: [4, 12] },
-    ],
-  },
-]
-
-function hourStart(): number {
-  const t = now()
-  return t - (t % 3600)
-}
-
-function slotTimes(slot: SeckillSlotSeed) {
-  const starttime = hourStart() + slot.offset * 3600
-  return { starttime, endtime: starttime + 2 * 3600 }
-}
-
-function roomOf(roomid: unknown): SeckillRoomSeed {
-  return ROOMS.find((r) => String(r.id) === String(roomid ?? '')) ?? ROOMS[0]
-}
+// ---- flash sale: the timetable's venues and slots (flashsale.ts) ----
 
 function seckillGoodsRow(g: StoreGoods) {
-  // The goods already on sale keep the price the product page shows them at.
-  const price = g.seckill ? g.seckill.price : (Number(g.minprice) * 0.7).toFixed(2)
-  // the regular price of the option the sale is on, when it is on one
-  const option = g.seckill ? g.options.find((o) => o.id === g.seckill!.options.optionid) : undefined
-  return { goodsid: g.id, thumb: g.thumb, title: g.title, price, marketprice: option?.marketprice ?? g.minprice }
+  // the price the product page and the checkout take, beside the regular price of what is on sale
+  return { goodsid: g.id, thumb: g.thumb, title: g.title, ...salePrices(g)! }
 }
 
 function seckillIndex(req: ShopRequest) {
-  const room = roomOf(req.fields.roomid)
-  const base = hourStart()
+  const room = roomById(req.fields.roomid) ?? ROOMS[0]
   return ok({
     rooms: ROOMS.map((r) => ({ id: r.id, title: r.title })),
-    times: room.slots.map((s) => ({
-      id: s.id,
-      time: new Date((base + s.offset * 3600) * 1000).getHours(),
-      status: s.status,
-    })),
+    times: room.slots.map((s) => ({ id: s.id, time: slotHour(s), status: slotState(s) === 1 ? 1 : 0 })),
     taskid: room.taskid,
     roomid: room.id,
     timeid: room.timeid,
@@ -184,12 +106,12 @@ function seckillIndex(req: ShopRequest) {
 
 function seckillLists(req: ShopRequest) {
   const { taskid, roomid, timeid } = req.fields
-  const room = ROOMS.find((r) => String(r.id) === String(roomid ?? ''))
+  const room = roomById(roomid)
   if (!room || String(room.taskid) !== String(taskid ?? '')) return fail('秒杀活动不存在')
-  const slot = room.slots.find((s) => String(s.id) === String(timeid ?? ''))
+  const slot = slotOf(room, timeid)
   if (!slot) return fail('秒杀场次不存在')
   const goods = slot.goods.map((id) => goodsById(id)).filter((g): g is StoreGoods => !!g)
-  return ok({ goods: goods.map(seckillGoodsRow), time: { status: slot.listStatus, ...slotTimes(slot) } })
+  return ok({ goods: goods.map(seckillGoodsRow), time: { status: slotState(slot), ...slotTimes(slot) } })
 }
 
 export const catalog: Area = {

@@ -4,7 +4,7 @@
 // the goods (goods.ts): the lines a screen echoes back are read only for which goods, option and
 // quantity they name.
 import { cents, now, picture } from './core.ts'
-import { goodsById, optionOf, priceOf, shopOf, stockOf } from './goods.ts'
+import { goodsById, memberPriceOf, optionOf, priceOf, shopOf, stockOf } from './goods.ts'
 import {
   recordOrder,
   type AddressRow,
@@ -35,11 +35,9 @@ export interface LineRequest {
 // The mall's own full-reduction offer and the merchants' single-order reduction.
 const MALL_ENOUGH = { money: 200, deduct: 10 }
 const MERCH_ENOUGH = { money: 100, deduct: 5 }
-// Far regions pay extra freight, so the amount due follows the destination.
+// A goods whose delivery fee is a range costs its most to these far regions, so the amount due follows
+// the destination; a fixed fee (0: free delivery) is the same everywhere, as the product page says.
 const FAR_PROVINCES = ['新疆维吾尔自治区', '西藏自治区', '青海省', '内蒙古自治区', '甘肃省', '宁夏回族自治区']
-const FAR_EXTRA = 10
-// A shop's parcel under this amount pays the basic freight unless its goods name their own.
-const FREE_FROM = { money: 99, freight: 6 }
 
 let stores: PickupStoreRow[] = seedStores()
 
@@ -130,21 +128,41 @@ export function buildGroups(lines: LineRequest[]): OrderGroup[] | string {
   return groups
 }
 
+/** The freight of an order: each shop's parcel pays the highest delivery fee of its goods. */
 function freightOf(groups: OrderGroup[], pickup: boolean, dest: AddressRow | null | undefined): number {
   if (pickup) return 0
+  const far = !!dest && FAR_PROVINCES.includes(dest.province)
   let freight = 0
   for (const group of groups) {
     let most = 0
-    let subtotal = 0
     for (const line of group.goods) {
       const d = goodsById(line.goodsid)?.dispatchprice ?? 0
-      most = Math.max(most, typeof d === 'number' ? d : Number(d.min) || 0)
-      subtotal += Number(line.marketprice) * line.total
+      most = Math.max(most, typeof d === 'number' ? d : Number(far ? d.max : d.min) || 0)
     }
-    freight += most || (subtotal < FREE_FROM.money ? FREE_FROM.freight : 0)
+    freight += most
   }
-  if (dest && FAR_PROVINCES.includes(dest.province)) freight += FAR_EXTRA
   return cents(freight)
+}
+
+/** What the member level's prices take off the lines (shown as "会员优惠"). */
+function memberDiscount(groups: OrderGroup[]): number {
+  let off = 0
+  for (const group of groups)
+    for (const line of group.goods) {
+      const member = memberPriceOf(line.goodsid, line.optionid)
+      if (member !== undefined) off += (Number(line.marketprice) - member) * line.total
+    }
+  return cents(off)
+}
+
+/** The refusal of a delivery to a city one of the goods is not sent to (the product page lists them). */
+export function undeliverable(groups: OrderGroup[], dest: AddressRow | null | undefined): string | undefined {
+  if (!dest) return undefined
+  for (const group of groups)
+    for (const line of group.goods) {
+      if (goodsById(line.goodsid)?.citys.includes(dest.city)) return `${line.title} 不配送至${dest.city}`
+    }
+  return undefined
 }
 
 export function figuresOf(
@@ -162,7 +180,7 @@ export function figuresOf(
   goodsprice = cents(goodsprice)
   const merch_enoughdeduct = goodsprice >= MALL_ENOUGH.money ? MALL_ENOUGH.deduct : 0
   const enoughdeduct = goodsprice >= MERCH_ENOUGH.money ? MERCH_ENOUGH.deduct : 0
-  const discountprice = 0
+  const discountprice = memberDiscount(groups)
   const dispatch_price = freightOf(groups, opts.pickup, opts.address)
   const before = Math.max(0, cents(goodsprice - merch_enoughdeduct - enoughdeduct - discountprice + dispatch_price))
   const couponprice = Math.min(before, cents(opts.coupon ?? 0))

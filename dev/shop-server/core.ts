@@ -1,9 +1,9 @@
 // The fake shop server's building blocks. Each area of routes is one module that exports an Area;
 // dev/shop-server/areas.ts lists them. An area keeps its own state and rebuilds it in reset(); the
 // records several areas share (members, address books, orders) are in state.ts. Modules import
-// downwards only: this file, state.ts, the goods and the cart lines (goods.ts, categories.ts), the
-// order building (checkout.ts), the areas (none imports another), the route table (areas.ts), the
-// server (tests/dev/shop-server/layers.test.ts checks it).
+// downwards only: this file, state.ts, the flash-sale timetable (flashsale.ts), the goods and the cart
+// lines (goods.ts, categories.ts), the order building (checkout.ts), the areas (none imports another),
+// the route table (areas.ts), the server (tests/dev/shop-server/layers.test.ts checks it).
 
 /**
  * One file of a multipart body. Its content is `bytes`, kept out of the request log's JSON (the

@@ -3,7 +3,7 @@
 // confirmed. A claim really hands the member a coupon, and a submitted order uses its coupon up
 // (through the hooks of checkout.ts), so my coupons and the checkout read what the shopper did.
 import { cents, fail, listPage, now, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, shopOf, type StoreGoods } from './goods.ts'
+import { allGoods, goodsById, memberPriceOf, onPromotion, shopOf, type StoreGoods } from './goods.ts'
 import { inCategory } from './categories.ts'
 import { buildGroups, couponHooks, type LineRequest } from './checkout.ts'
 import { memberFor, type Member, type OrderGroup } from './state.ts'
@@ -31,6 +31,8 @@ export interface CouponTemplate {
   enough: number
   /** 0 merchant-wide; else only that merchant's goods */
   merchid: number
+  /** only the mall's own goods (merchid 0) */
+  owngoods?: boolean
   /** 0 no end, 1 days from obtaining it, 2 a fixed period */
   timelimit: number
   timedays: number
@@ -226,7 +228,7 @@ function seedTemplates(): CouponTemplate[] {
       total: 50,
       left: 0,
     }),
-    template(20, { cateid: 3, couponname: '自营满88减8', tagtitle: '自营', deduct: '8', enough: 88, desc: '' }),
+    template(20, { cateid: 3, couponname: '自营满88减8', tagtitle: '自营', owngoods: true, deduct: '8', enough: 88, desc: '' }),
   )
   // Gifts: no money off an order.
   list.push(
@@ -354,7 +356,7 @@ function detailOf(c: CouponTemplate, getstr: string) {
     id: c.id,
     name: c.couponname,
     usestr: usestrOf(c),
-    merchstr: c.merchid ? `仅限${shopOf(c.merchid).shopname}使用` : '全平台通用',
+    merchstr: c.merchid || c.owngoods ? `仅限${shopOf(c.merchid).shopname}使用` : '全平台通用',
     title2: valueText(c),
     title3: c.backtype === 2 ? '' : `，${title2Of(c)}`,
     getstr,
@@ -398,7 +400,7 @@ function myRow(h: MemberCoupon, c: CouponTemplate) {
 
 /** Goods a coupon may be used on. */
 function fits(c: CouponTemplate, g: Pick<StoreGoods, 'id' | 'merchid'>): boolean {
-  if (c.merchid && g.merchid !== c.merchid) return false
+  if ((c.merchid || c.owngoods) && g.merchid !== c.merchid) return false
   if (c.limitgoodtype === 1 && !c.limitgoodids.includes(g.id)) return false
   if (c.limitgoodcatetype === 1 && !c.limitcates.some((cate) => inCategory(g, cate.id))) return false
   return true
@@ -422,11 +424,18 @@ export function deductionFor(member: Member, couponid: unknown, groups: OrderGro
   const c = h && couponById(h.couponId)
   if (!h || !c || checkOf(h) !== 0) return '优惠券不可用'
   if (c.coupontype === 2) return '该优惠券只能在收银台中使用'
+  // on what the shopper pays for the lines it may be used on: the member price where that applies
+  const noPromotion = c.limitdiscounttype === 1 || c.limitdiscounttype === 3
+  const noMemberPrice = c.limitdiscounttype === 2 || c.limitdiscounttype === 3
   let amount = 0
   for (const group of groups)
     for (const line of group.goods) {
       const g = goodsById(line.goodsid)
-      if (g && fits(c, g)) amount += Number(line.marketprice) * line.total
+      if (!g || !fits(c, g)) continue
+      const member = memberPriceOf(line.goodsid, line.optionid)
+      if (noPromotion && onPromotion(line.goodsid, line.optionid)) continue
+      if (noMemberPrice && member !== undefined) continue
+      amount += (member ?? Number(line.marketprice)) * line.total
     }
   const off = offFor(c, cents(amount))
   return off > 0 ? off : '订单不满足优惠券的使用条件'

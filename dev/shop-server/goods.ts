@@ -1,7 +1,9 @@
 // The goods the fake shop server sells and the shopper's picks among them: the goods records with their
 // prices and stock, the favourites and the cart lines. Every selling area reads them here; the
-// storefront serves them and rebuilds them in its reset (resetGoods).
+// storefront serves them and rebuilds them in its reset (resetGoods). A goods' flash sale is read from
+// the timetable (flashsale.ts) whenever it is asked for, so it follows the clock as the slots do.
 import { now, picture, type ShopRequest } from './core.ts'
+import { saleSlotOf, saleTerms, slotState, slotTimes } from './flashsale.ts'
 
 export interface SpecGroup {
   id: number
@@ -109,6 +111,26 @@ export function shopOf(merchid: number): ShopBrief {
   return SHOPS[merchid] ?? SHOPS[0]
 }
 
+/** The goods' sale record from the timetable: selling now (status 0) or about to start (1). */
+function seckillOf(id: number): SeckillRecord | null {
+  const slot = saleSlotOf(id)
+  const terms = saleTerms(id)
+  if (!slot || !terms) return null
+  const selling = slotState(slot) !== 1
+  return {
+    ...slotTimes(slot),
+    status: selling ? 0 : 1,
+    price: terms.price,
+    tag: '限时秒杀',
+    percent: selling ? terms.percent : 0,
+    options: { optionid: terms.optionid },
+  }
+}
+
+// The mall's delivery fee: goods from this price ship free, cheaper ones for the fee (the product page
+// shows the goods' own figure, and the checkout charges it).
+const FREE_FROM = { price: 99, fee: 6 }
+
 let goods: StoreGoods[] = []
 let favorites = new Set<number>()
 let cart: CartRow[] = []
@@ -130,7 +152,7 @@ function base(id: number, title: string, price: number, hue: number): StoreGoods
     sales: 12 + id * 3,
     unit: '件',
     showtotal: 1,
-    dispatchprice: 0,
+    dispatchprice: price < FREE_FROM.price ? FREE_FROM.fee : 0,
     province: '浙江省',
     city: '杭州市',
     merchid: 0,
@@ -172,10 +194,21 @@ function base(id: number, title: string, price: number, hue: number): StoreGoods
   }
 }
 
+/** A goods record whose `seckill` is read from the timetable at every look. */
+function withSale(g: StoreGoods): StoreGoods {
+  return Object.defineProperty(g, 'seckill', { enumerable: true, get: () => seckillOf(g.id) })
+}
+
 const FILLER = [
   '家用保温杯', '北欧风抱枕', '无线蓝牙耳机', '手工皂礼盒', '竹纤维毛巾', '陶瓷餐具四件套', '运动速干袜',
   '桌面收纳盒', '香薰蜡烛', '原味坚果礼包', '帆布双肩包', '儿童绘本套装', '不锈钢饭盒', '加厚瑜伽垫',
   '便携雨伞', '电动牙刷', '真丝眼罩', '复古台灯', '车载手机支架', '有机红茶',
+]
+
+// The fillers the two shops sell beside their own goods 1 and 9 (14 is sold out); the rest are the mall's.
+const SHOP_GOODS: [number, number[]][] = [
+  [7, [14, 16, 20, 23, 26]],
+  [9, [19, 29]],
 ]
 
 function seed(): StoreGoods[] {
@@ -227,19 +260,20 @@ function seed(): StoreGoods[] {
   })
   list.push(cup)
 
-  // In a flash sale that is selling now: any complete choice takes the sale's option.
+  // In the flash sale selling now (flashsale.ts): any complete choice takes the sale's option.
   const tea = base(3, '明前龙井 特级礼盒装', 168, 100)
   Object.assign(tea, {
     minprice: '168.00',
     maxprice: '298.00',
     productprice: '398.00',
+    // the stock of its two options
+    total: 48,
     spec_titles: '规格',
     specs: [{ id: 3, title: '规格', items: [{ id: 31, title: '125g' }, { id: 32, title: '250g' }] }],
     options: [
       { id: 301, specs: '31', stock: 40, marketprice: '168.00', title: '125g' },
       { id: 302, specs: '32', stock: 8, marketprice: '298.00', title: '250g' },
     ],
-    seckill: { starttime: t - 3600, endtime: t + 5 * 3600, status: 0, price: '199.00', tag: '限时秒杀', percent: 62, options: { optionid: 302 } },
   })
   list.push(tea)
 
@@ -293,15 +327,10 @@ function seed(): StoreGoods[] {
   FILLER.forEach((title, i) => {
     const g = base(10 + i, title, 9.9 + i * 7, (i * 37) % 360)
     if (i === 4) g.total = 0
+    g.merchid = SHOP_GOODS.find(([, ids]) => ids.includes(g.id))?.[0] ?? 0
     list.push(g)
   })
-
-  // Three more tiles for the home flash-sale block.
-  for (const id of [10, 11, 12]) {
-    const g = list.find((x) => x.id === id)!
-    g.seckill = { starttime: t - 1800, endtime: t + 5 * 3600, status: 0, price: (Number(g.minprice) * 0.6).toFixed(2), tag: '限时秒杀', percent: 30 + id, options: { optionid: 0 } }
-  }
-  return list
+  return list.map(withSale)
 }
 
 export function allGoods(): StoreGoods[] {
@@ -333,6 +362,39 @@ export function priceOf(goodsid: unknown, optionid: unknown = 0): number {
   if (opt) return Number(opt.marketprice)
   if (g.ispresell === 1) return Number(g.presellprice)
   return Number(g.minprice)
+}
+
+function discountRunning(g: StoreGoods): boolean {
+  return Number(g.isdiscount) > 0 && Number(g.isdiscount_time) >= now()
+}
+
+/**
+ * The unit price the member pays for a goods (option) at the member level's price, when that price
+ * applies: the goods names one below the price otherwise charged, the level may buy, and no sale or
+ * discount is running on it (the product page shows the member price only then). The repeat-buy
+ * discount is not combined with it, and it is the better of the two on every option of the demo.
+ */
+export function memberPriceOf(goodsid: unknown, optionid: unknown = 0): number | undefined {
+  const g = goodsById(goodsid)
+  const record = g?.memberprice
+  if (!g || typeof record !== 'object' || !g.levelbuy) return undefined
+  if (discountRunning(g) || seckillApplies(g, Number(optionid) || 0)) return undefined
+  const member = Number(record.price)
+  return member > 0 && member < priceOf(goodsid, optionid) ? member : undefined
+}
+
+/** Whether a sale or a discount sets the price of a goods (option): the offers that exclude others. */
+export function onPromotion(goodsid: unknown, optionid: unknown = 0): boolean {
+  const g = goodsById(goodsid)
+  return !!g && (discountRunning(g) || seckillApplies(g, Number(optionid) || 0))
+}
+
+/** The flash-sale price of a goods and the regular price of what is on sale, as sale tiles show them. */
+export function salePrices(g: StoreGoods): { price: string; marketprice: string } | undefined {
+  const terms = saleTerms(g.id)
+  if (!terms) return undefined
+  const option = g.options.find((o) => o.id === terms.optionid)
+  return { price: terms.price, marketprice: option?.marketprice ?? g.minprice }
 }
 
 /** Stock of a goods, or of its option when it has options. */

@@ -1,9 +1,9 @@
 // Merchants of the fake shop server: the directory (carousel, categories, recommended merchants), the
 // merchant list with its distance, category and sort filters, each shop's best sellers and new goods,
-// and the settle-in application. Shops 7 and 9 are the storefront's own (their goods carry those
-// merchids), so a shop's goods open real product pages; the other merchants shelve mall goods.
+// and the settle-in application. Shops 7 and 9 sell the storefront's goods that carry their merchid, so a
+// shop's goods open product pages that name that shop; the other merchants have nothing on sale yet.
 import { fail, ok, pageOf, picture, type Area, type ShopRequest } from './core.ts'
-import { allGoods, goodsById, goodsCard, shopOf } from './goods.ts'
+import { goodsById, goodsCard, shopOf } from './goods.ts'
 import { memberFor, merchRegisterOf, setMerchRegister } from './state.ts'
 
 export interface MerchCategory {
@@ -24,7 +24,7 @@ export interface Merchant {
   /** order of settling in: a higher number joined later */
   joined: number
   recommended: boolean
-  /** goods ids of the "热销" and "新品" tabs, in the order shown */
+  /** goods ids of the "热销" and "新品" tabs, in the order shown: the shop's own goods only */
   hot: number[]
   fresh: number[]
 }
@@ -89,7 +89,7 @@ const MORE: [string, number, number][] = [
 function seed(): Merchant[] {
   const shop7 = shopOf(7)
   const shop9 = shopOf(9)
-  // The storefront's shops first: their own goods lead their tabs; 14 and 6 are sold out.
+  // The storefront's shops first, with their own goods (14 is sold out).
   const list: Merchant[] = [
     {
       id: 7,
@@ -112,11 +112,10 @@ function seed(): Merchant[] {
       ...east(900),
       joined: 5,
       recommended: true,
-      hot: [9, 19, 29, 5],
-      fresh: [9, 29, 6],
+      hot: [9, 19, 29],
+      fresh: [9, 29],
     },
   ]
-  const ids = allGoods().map((g) => g.id)
   MORE.forEach(([merchname, cateid, metres], i) => {
     const id = 20 + i
     const at = metres > 0 ? east(metres) : {}
@@ -129,8 +128,8 @@ function seed(): Merchant[] {
       ...at,
       joined: 10 + i,
       recommended: i < 2,
-      hot: [ids[(i * 3) % ids.length], ids[(i * 3 + 1) % ids.length], ids[(i * 3 + 2) % ids.length]],
-      fresh: [ids[(i * 5 + 4) % ids.length]],
+      hot: [],
+      fresh: [],
     })
   })
   return list
@@ -195,8 +194,11 @@ function listRow(m: Merchant) {
   return row
 }
 
-function shelf(ids: number[]) {
-  return ids.map((id) => goodsById(id)).filter((g) => g !== undefined).map(goodsCard)
+function shelf(m: Merchant, ids: number[]) {
+  return ids
+    .map((id) => goodsById(id))
+    .filter((g) => g !== undefined && g.merchid === m.id)
+    .map((g) => goodsCard(g!))
 }
 
 const SETTLE_REQUIRED = ['realname', 'mobile', 'merchname', 'uname', 'upass', 'salecate'] as const
@@ -261,7 +263,7 @@ export const merchantsArea: Area = {
       const fresh = text(req.fields.isnew) === '1'
       return ok({
         status: 1,
-        result: { shop: { logo: m.logo, name: m.merchname }, list: shelf(fresh ? m.fresh : m.hot) },
+        result: { shop: { logo: m.logo, name: m.merchname }, list: shelf(m, fresh ? m.fresh : m.hot) },
       })
     },
 

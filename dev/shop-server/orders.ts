@@ -1,7 +1,7 @@
 // Orders on the fake shop server: the confirmation ("order.create", its recalculation and submission),
 // the cashier ("order.pay", "order.pay.complete") and the pickup stores ("store.selector"). The orders
 // are built by checkout.ts and kept in the shared records (state.ts).
-import { cents, fail, now, ok, type Area, type ShopRequest } from './core.ts'
+import { cents, fail, money, now, ok, type Area, type ShopRequest } from './core.ts'
 import { cartLines, removeCartLines } from './goods.ts'
 import {
   buildGroups,
@@ -11,6 +11,7 @@ import {
   pickupStores,
   resetStores,
   storeById,
+  undeliverable,
   type LineRequest,
 } from './checkout.ts'
 import {
@@ -135,7 +136,7 @@ export const ordersArea: Area = {
         enoughmoney: fig.enoughmoney,
         enoughdeduct: fig.enoughdeduct,
         dispatch_price: fig.dispatch_price,
-        discountprice: fig.discountprice,
+        discountprice: money(fig.discountprice),
         realprice: fig.realprice,
       })
     },
@@ -148,6 +149,8 @@ export const ordersArea: Area = {
       const member = memberFor(req)
       const pickup = Number(f.dflag) === 1
       const address = pickup ? null : addressById(member.id, f.addressid)
+      const refused = undeliverable(groups, address)
+      if (refused) return fail(refused)
       const fig = figuresOf(groups, { pickup, address })
       return ok({ realprice: fig.realprice, price: fig.dispatch_price })
     },
@@ -181,6 +184,8 @@ export const ordersArea: Area = {
       } else {
         address = addressById(member.id, f.addressid) ?? null
         if (!address) return fail('请选择收货地址')
+        const refused = undeliverable(groups, address)
+        if (refused) return fail(refused)
       }
       const couponid = String(f.couponid ?? '')
       const pre = figuresOf(groups, { pickup, address })

@@ -113,7 +113,7 @@ function seedGoods(): PointsGoods[] {
     },
     { ...base, id: 4, cate: 4, title: '10元无门槛优惠券', thumb: picture('10元券', 0), credit: 200, goodstype: 1, price: 10, total: 999, joins: 1024, section: 'coupons' },
     { ...base, id: 5, cate: 4, title: '50元满减优惠券', thumb: picture('50元券', 280), credit: 800, money: 5, goodstype: 1, price: 50, total: 500, joins: 87, section: 'coupons' },
-    { ...base, id: 6, cate: 5, title: '幸运抽奖 iPad 平板', thumb: picture('抽iPad', 260), credit: 100, type: 1, price: 3299, total: 5, joins: 2890, wins: true, section: 'lotterydraws' },
+    { ...base, id: 6, cate: 5, title: '幸运抽奖 iPad 平板', thumb: picture('抽iPad', 260), credit: 100, type: 1, dispatch: 12, price: 3299, total: 5, joins: 2890, wins: true, section: 'lotterydraws' },
     { ...base, id: 7, cate: 5, title: '幸运抽奖 现金红包', thumb: picture('抽红包', 350), credit: 50, type: 1, price: 88, total: 100, joins: 5120, wins: false, section: 'lotterydraws' },
     { ...base, id: 8, cate: 3, title: '电影兑换券 到店核销', thumb: picture('电影券', 45), credit: 400, money: 10, isverify: 1, price: 45, total: 80, joins: 230, section: 'balances' },
     { ...base, id: 9, cate: 1, title: '扫地机器人 限时兑换', thumb: picture('扫地机', 190), credit: 5000, money: 99, dispatch: 0, price: 1599, total: 10, joins: 12, time: [t - 3600, t + 2 * 86400 + 5 * 3600], section: 'balances' },
@@ -202,7 +202,7 @@ function seedRecords(): PointsRecord[] {
       expresssn: 'SF1357924680',
       expresslist: trace(t),
     }),
-    rec(2, 6, 'fee', 1 * 86400, { dispatch: 12 }),
+    rec(2, 6, 'fee', 1 * 86400),
     rec(3, 11, 'confirm', 3 * 86400, { dispatch: 0 }),
     rec(4, 2, 'done', 9 * 86400, { address: seedAddress() }),
     rec(5, 7, 'lost', 4 * 86400),
@@ -440,6 +440,8 @@ function draw(r: PointsRecord, m: Member): number {
     r.stage = 'done'
     return 3
   }
+  // a prize that ships carries the goods' shipping fee, paid once it is won
+  r.dispatch = g.dispatch
   r.stage = r.dispatch > 0 ? 'fee' : 'confirm'
   return 2
 }

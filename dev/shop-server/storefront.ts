@@ -1,7 +1,8 @@
 // Storefront routes of the fake shop server: the home page, the recommendations, goods details with
 // their option picker, favourites and the cart. The goods, favourites and cart lines themselves are in
 // goods.ts, which the cart, order and favourites areas read too; this area rebuilds them on reset.
-import { fail, listPage, now, ok, picture, type Area, type ShopRequest } from './core.ts'
+import { fail, listPage, ok, picture, type Area, type ShopRequest } from './core.ts'
+import { homeSlot, slotHour, slotTimes } from './flashsale.ts'
 import {
   addToCart,
   allGoods,
@@ -13,6 +14,7 @@ import {
   optionOf,
   priceOf,
   resetGoods,
+  salePrices,
   setFavorite,
   shopOf,
   stockOf,
@@ -59,9 +61,13 @@ export function cartReply() {
 
 function homeSections() {
   const banner = (label: string, hue: number) => picture(label, hue, 640, 350)
-  const seckillGoods = allGoods().filter((g) => g.seckill).slice(0, 4)
-  const t = now()
-  const hour = new Date().getHours()
+  // the slot the flash-sale page opens with, its goods at the prices that page and the goods show
+  const slot = homeSlot()
+  const seckillGoods = slot.goods.slice(0, 4).flatMap((id) => {
+    const g = goodsById(id)
+    const prices = g && salePrices(g)
+    return g && prices ? [{ id: g.id, thumb: g.thumb, ...prices }] : []
+  })
   return [
     { type: 'search', visible: 1, data: [] },
     {
@@ -82,7 +88,7 @@ function homeSections() {
         { thumb: picture('拼团', 60, 100, 100), navname: '拼团', url_app: { name: 'groupIndex' } },
         { thumb: picture('积分', 90, 100, 100), navname: '积分商城', url_app: '/integralIndex' },
         { thumb: picture('领券', 150, 100, 100), navname: '领券中心', url_app: '/coupon' },
-        { thumb: picture('商家', 200, 100, 100), navname: '商家入驻', url_app: '/settled/multipleindex' },
+        { thumb: picture('商家', 200, 100, 100), navname: '商家入驻', url_app: '/settled' },
         { thumb: picture('订单', 240, 100, 100), navname: '我的订单', url_app: '/order' },
         { thumb: '', navname: '全部商品', url_app: '/list' },
       ],
@@ -110,10 +116,9 @@ function homeSections() {
       visible: 1,
       data: {
         tag: '限时秒杀',
-        time: hour,
-        starttime: t - 1800,
-        endtime: t + 5 * 3600,
-        goods: seckillGoods.map((g) => ({ id: g.id, thumb: g.thumb, price: g.seckill!.price, marketprice: g.minprice })),
+        time: slotHour(slot),
+        ...slotTimes(slot),
+        goods: seckillGoods,
       },
     },
     {

@@ -50,7 +50,18 @@ describe('order detail', () => {
     expect(shipped.address).toMatchObject({ province: '浙江省', realname: expect.any(String) })
     expect(shipped.carrier).toBeUndefined()
     expect(shipped.goods).toHaveLength(3)
-    expect(shipped.order).toMatchObject({ statusstr: '待收货', price: '210.00', cancomplete: 1, hasexpress: 1, canrefund: 1 })
+    // two T-shirts at the member price (4 and 10 off) and two baskets: 214 - 10 - 5 - 14 + freight 5 + 6
+    expect(shipped.order).toMatchObject({
+      statusstr: '待收货',
+      goodsprice: '214.00',
+      deductenough: '15.00',
+      discountprice: '14.00',
+      dispatchprice: '11.00',
+      price: '196.00',
+      cancomplete: 1,
+      hasexpress: 1,
+      canrefund: 1,
+    })
     expect(shipped.order.createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const pickup = await call('order.detail', { id: (await one('1', '待取货')).id }, 'get')

@@ -59,24 +59,82 @@ describe('checkout routes of the fake shop server', () => {
     expect(order).toMatchObject({ status: 0, remark: '尽快', dispatchtype: 0 })
   })
 
-  it('recomputes freight for pickup and for a far destination', async () => {
-    const create = await call('order.create', { id: 2, total: 1 }, 'get')
-    expect(create.dispatch_price).toBe(6)
-    const pickup = await call('order.create.caculate', form(create, { dflag: 1, dispatchtype: 1 }))
-    expect(pickup).toMatchObject({ error: 0, price: 0, realprice: 29.9 })
+  it("recomputes freight for pickup and for a far destination, within what the product page says", async () => {
     const far = addressBook(members()[0].id)
     far.push({
       id: 99,
       realname: '甲',
       mobile: '13700000000',
       province: '新疆维吾尔自治区',
-      city: '乌鲁木齐市',
-      area: '天山区',
+      city: '喀什地区',
+      area: '喀什市',
       address: '1 号',
       isdefault: 0,
     })
-    const distant = await call('order.create.caculate', form(create, { dflag: 0, addressid: 99 }))
-    expect(distant).toMatchObject({ price: 16, realprice: 45.9 })
+    // [goods (and option), its delivery fee on the product page, freight near, far]
+    const cases: [Record<string, number>, unknown, number, number][] = [
+      [{ id: 2, total: 1 }, 6, 6, 6],
+      [{ id: 3, total: 1, optionid: 301 }, 0, 0, 0],
+      [{ id: 1, total: 1, optionid: 101 }, { min: 5, max: 12 }, 5, 12],
+    ]
+    for (const [buy, fee, near, distant] of cases) {
+      expect((await call('goods.get_detail', { id: buy.id }, 'get')).goods.dispatchprice).toEqual(fee)
+      const create = await call('order.create', buy, 'get')
+      expect(create.dispatch_price).toBe(near)
+      const pickup = await call('order.create.caculate', form(create, { dflag: 1, dispatchtype: 1 }))
+      expect(pickup).toMatchObject({ error: 0, price: 0, realprice: create.realprice - near })
+      const there = await call('order.create.caculate', form(create, { dflag: 0, addressid: 99 }))
+      expect(there).toMatchObject({ price: distant, realprice: create.realprice - near + distant })
+    }
+    // one parcel per shop, each paying the highest fee of its goods: the mall's 6 (the mug; the tea ships
+    // free) and the basket shop's 6
+    emptyCart()
+    addToCart(2, 0, 1)
+    addToCart(3, 301, 1)
+    addToCart(9, 0, 1)
+    expect((await call('order.create', {}, 'get')).dispatch_price).toBe(12)
+  })
+
+  it('charges the member price the product page promises, as "会员优惠", through to the cashier', async () => {
+    const detail = (await call('goods.get_detail', { id: 1 }, 'get')).goods
+    expect(detail.memberprice).toEqual({ levelname: '金卡会员', price: '55.00' })
+    // 红色+M at 59.00: 4.00 off, freight 5
+    const create = await call('order.create', { id: 1, total: 1, optionid: 101 }, 'get')
+    expect(create).toMatchObject({ goodsprice: '59.00', discountprice: '4.00', dispatch_price: 5, realprice: 60 })
+    const pickupForm = form(create, { dflag: 1, dispatchtype: 1 })
+    expect(await call('order.create.caculate', pickupForm)).toMatchObject({ error: 0, price: 0, realprice: 55 })
+    expect(await call('order.create.caculate', form(create, { dflag: 0 }))).toMatchObject({ price: 5, realprice: 60 })
+    const { orderid } = await call('order.create.submit', {
+      ...form(create, { dispatchtype: 1 }),
+      carriers: { carrier_realname: '王小明', carrier_mobile: '13800138000' },
+    })
+    expect(orderById(orderid)).toMatchObject({ discountprice: 4, realprice: 55 })
+    expect((await call('order.pay', { id: orderid })).order.price).toBe('55.00')
+    // two 红色+L at 65.00: 10.00 off each, with the shop's reduction of 5 over 100
+    const two = await call('order.create', { id: 1, total: 2, optionid: 102 }, 'get')
+    expect(two).toMatchObject({ goodsprice: '130.00', enoughdeduct: 5, discountprice: '20.00', realprice: 110 })
+    // no member price on goods without one
+    expect((await call('order.create', { id: 2, total: 1 }, 'get')).discountprice).toBe('0.00')
+  })
+
+  it('refuses a delivery to a city the goods are not sent to, and takes it for goods that are', async () => {
+    addressBook(members()[0].id).push({
+      id: 98,
+      realname: '甲',
+      mobile: '13700000000',
+      province: '西藏自治区',
+      city: '拉萨市',
+      area: '城关区',
+      address: '2 号',
+      isdefault: 0,
+    })
+    const tee = await call('order.create', { id: 1, total: 1, optionid: 101 }, 'get')
+    const refusal = { error: 1, message: '纯棉印花短袖T恤 夏季宽松百搭 不配送至拉萨市' }
+    expect(await call('order.create.caculate', form(tee, { dflag: 0, addressid: 98 }))).toEqual(refusal)
+    expect(await call('order.create.submit', form(tee, { addressid: 98 }))).toEqual(refusal)
+    expect(await call('order.create.caculate', form(tee, { dflag: 1, dispatchtype: 1, addressid: 98 }))).toMatchObject({ error: 0 })
+    const mug = await call('order.create', { id: 2, total: 1 }, 'get')
+    expect(await call('order.create.submit', form(mug, { addressid: 98 }))).toMatchObject({ error: 0 })
   })
 
   it('builds a cart order from the ticked lines and takes them out of the cart when submitted', async () => {

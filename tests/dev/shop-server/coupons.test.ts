@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { callRoute, resetAreas } from '../../support/shopRoutes'
 import { members } from '../../../dev/shop-server/state.ts'
+import { couponById } from '../../../dev/shop-server/coupons.ts'
 import { parseFields } from '../../../dev/shop-server/server.ts'
 import { encodeQuery } from '../../../src/api.ts'
 import type { ShopReply } from '../../../dev/shop-server/core.ts'
@@ -106,11 +107,42 @@ describe('my coupons and the coupons of an order', () => {
     const names = (buy: Record<string, string>) =>
       rows(call('sale.coupon.query', wire(confirmation(buy).query))).map((r) => r.couponname)
     const CATE = '家居分类7.8折券'
-    // 真丝眼罩 (家纺布艺, 121.90) and two 不锈钢饭盒 (杯具餐具, 187.80): over its threshold of 100, in its categories
+    // 真丝眼罩 (家纺布艺, 121.90) and two 不锈钢饭盒 (杯具餐具, 59.90 on flash sale: 119.80): over its threshold
+    // of 100, in its categories
     expect(names({ id: '26', total: '1' })).toContain(CATE)
     expect(names({ id: '22', total: '2' })).toContain(CATE)
-    // two T-shirts (T恤, 118.00) and a 复古台灯 (灯具香薰, 128.90): over the threshold, other categories
-    expect(names({ id: '1', total: '2', optionid: '101' })).not.toContain(CATE)
-    expect(names({ id: '27', total: '1' })).not.toContain(CATE)
+    // three T-shirts (T恤, 165.00 at the member price) and a 便携雨伞 (箱包, 107.90): over the threshold,
+    // other categories
+    expect(names({ id: '1', total: '3', optionid: '101' })).not.toContain(CATE)
+    expect(names({ id: '24', total: '1' })).not.toContain(CATE)
+  })
+
+  it("a shop's coupon says which shop and fits only that shop's goods; the mall's own coupon only the mall's", () => {
+    expect((call('sale.coupon.getdetail', { id: 17 }).detail as Record<string, unknown>).merchstr).toBe('仅限潮流服饰旗舰店使用')
+    expect((call('sale.coupon.getdetail', { id: 20 }).detail as Record<string, unknown>).merchstr).toBe('仅限多商户自营使用')
+    expect((call('sale.coupon.getdetail', { id: 1 }).detail as Record<string, unknown>).merchstr).toBe('全平台通用')
+    const claim = call('sale.coupon.pay', { id: 20 }, 'POST')
+    call('sale.coupon.payresult', { id: 20, logid: claim.logid })
+    const names = (buy: Record<string, string>) =>
+      rows(call('sale.coupon.query', wire(confirmation(buy).query))).map((r) => r.couponname)
+    // three mugs (89.70) of the mall, two baskets (90.00) of 山野鲜果铺: both over 88
+    expect(names({ id: '2', total: '3' })).toContain('自营满88减8')
+    expect(names({ id: '9', total: '2' })).not.toContain('自营满88减8')
+  })
+
+  it('a coupon takes off what the shopper pays: the member price, and no sale or member price it excludes', () => {
+    const offers = (buy: Record<string, string>) =>
+      Object.fromEntries(rows(call('sale.coupon.query', wire(confirmation(buy).query))).map((r) => [r.couponname, r.backmoney]))
+    // the T-shirt at the member price of 55.00: nine tenths of it
+    expect(offers({ id: '1', total: '1', optionid: '101' })).toMatchObject({ 全场9折券: '5.50', 满39减6元券: '6.00' })
+    // 满50减10元券 is not for goods on sale: claimed again, it fits the tea's 125g box and not its 250g sale box
+    const claim = call('sale.coupon.pay', { id: 2 }, 'POST')
+    call('sale.coupon.payresult', { id: 2, logid: claim.logid })
+    expect(offers({ id: '3', total: '1', optionid: '301' })).toHaveProperty('满50减10元券')
+    expect(offers({ id: '3', total: '1', optionid: '302' })).not.toHaveProperty('满50减10元券')
+    // a coupon not for member prices does not fit the T-shirt, and still fits the mug
+    Object.assign(couponById(14)!, { limitgoodtype: 0, limitgoodids: [] })
+    expect(offers({ id: '1', total: '1', optionid: '101' })).not.toHaveProperty('马克杯8.5折券')
+    expect(offers({ id: '2', total: '1' })).toHaveProperty('马克杯8.5折券')
   })
 })

@@ -1,8 +1,10 @@
 // The storefront routes of the fake shop server: the cart and favourites that later screens read.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEEDED_CART, cartLines, emptyCart, goodsById, priceOf } from '../../../dev/shop-server/goods.ts'
+import { SEEDED_CART, allGoods, cartLines, emptyCart, goodsById, priceOf } from '../../../dev/shop-server/goods.ts'
 import { cartReply, storefront } from '../../../dev/shop-server/storefront.ts'
 import type { ShopRequest } from '../../../dev/shop-server/core.ts'
+import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router'
+import { routes } from '@/router'
 
 function call(route: string, fields: Record<string, unknown> = {}) {
   const req = { route, method: 'GET', query: {}, body: {}, fields, openid: 'x', files: {} } as ShopRequest
@@ -28,6 +30,29 @@ describe('storefront data', () => {
     expect(call('goods.get_picker', { id: '1' })).toMatchObject({ error: 0, seckillinfo: false })
     expect(call('goods.get_picker', { id: '3' }).seckillinfo).toMatchObject({ status: 0, options: { optionid: 302 } })
     expect(call('goods.get_picker', { id: '2' })).toMatchObject({ specs: [], options: [] })
+  })
+})
+
+describe('the home page', () => {
+  const links = () => {
+    const sorts = call('shop.get_shopindex').sorts as { type: string; data: any }[]
+    const of = (type: string, field: string) =>
+      sorts.filter((x) => x.type === type).flatMap((x) => (x.data as Record<string, unknown>[]).map((d) => [d.navname ?? d.thumb, d[field]]))
+    return [...of('nav', 'url_app'), ...of('adv', 'link_app'), ...of('cube', 'url')].filter(([, to]) => to !== '')
+  }
+
+  it('every entry leads to a screen of the page; "商家入驻" to the settle-in form', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    const resolved = links().map(([label, to]) => [label, router.resolve(to as RouteLocationRaw)] as const)
+    expect(resolved.filter(([, r]) => r.matched.length === 0).map(([label]) => label)).toEqual([])
+    expect(resolved.find(([label]) => label === '商家入驻')![1].name).toBe('settled')
+  })
+})
+
+describe('the seeded goods', () => {
+  it('a goods with options holds the stock of its options', () => {
+    for (const g of allGoods().filter((x) => x.options.length))
+      expect([g.id, g.total]).toEqual([g.id, g.options.reduce((n, o) => n + o.stock, 0)])
   })
 })
 

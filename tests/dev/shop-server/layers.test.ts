@@ -12,6 +12,8 @@ const DIR = fileURLToPath(new URL('../../../dev/shop-server', import.meta.url))
 const LAYERS: { name: string; files?: string[] }[] = [
   { name: 'building blocks', files: ['core.ts'] },
   { name: 'shared records', files: ['state.ts'] },
+  // the flash sale's venues, slots and prices, which the goods and the sale's pages read
+  { name: 'flash-sale timetable', files: ['flashsale.ts'] },
   // what every selling area prices and shelves, and the shopper's cart lines
   { name: 'goods', files: ['goods.ts', 'categories.ts'] },
   // builds orders from the goods, for the checkout, the order list's seed and the coupon choice

@@ -6,6 +6,7 @@ import { callRoute, resetAreas } from '../../support/shopRoutes'
 import { merchRegisterOf, setMerchRegister } from '../../../dev/shop-server/state.ts'
 import { merchApplications, SHOPPER_AT } from '../../../dev/shop-server/merchants.ts'
 import type { ShopReply } from '../../../dev/shop-server/core.ts'
+import { allGoods } from '../../../dev/shop-server/goods.ts'
 
 const call = (route: string, fields: Record<string, any> = {}, method = 'GET') => callRoute(route, fields, method)
 
@@ -44,6 +45,33 @@ describe('merchant list route', () => {
     expect((hot.result as { list: unknown[] }).list).toHaveLength(5)
     expect((fresh.result as { list: unknown[] }).list).toHaveLength(3)
     expect(call('merch.index', { merid: '999', ishot: '1' }, 'POST').status).toBe(0)
+  })
+})
+
+describe('shops and their goods', () => {
+  const every = () => [1, 2, 3].flatMap((page) => list({ range: '', page: String(page) }).list as { id: number; merchname: string }[])
+  const tab = (merid: number, tabField: 'ishot' | 'isnew') =>
+    call('merch.index', { merid: String(merid), [tabField]: '1' }, 'POST').result as { shop: { name: string }; list: { id: number }[] }
+
+  it("a shop's tabs hold its own goods only, whose product pages name the shop", () => {
+    const sizes: Record<string, number[]> = {}
+    for (const m of every()) {
+      const hot = tab(m.id, 'ishot')
+      expect(hot.shop.name).toBe(m.merchname)
+      const goods = [...hot.list, ...tab(m.id, 'isnew').list]
+      for (const g of goods) {
+        const detail = call('goods.get_detail', { id: String(g.id) }).goods as { merchid: number; shopdetail: { shopname: string } }
+        expect([detail.merchid, detail.shopdetail.shopname]).toEqual([m.id, m.merchname])
+      }
+      if (goods.length) sizes[m.merchname] = [hot.list.length, goods.length - hot.list.length]
+    }
+    // the two shops that sell; the other merchants have nothing on sale
+    expect(sizes).toEqual({ 潮流服饰旗舰店: [5, 3], 山野鲜果铺: [3, 2] })
+  })
+
+  it("every goods of a shop is found on the shop's page its product page leads to", () => {
+    const shelved = (merid: number) => [...tab(merid, 'ishot').list, ...tab(merid, 'isnew').list].map((g) => g.id)
+    for (const g of allGoods().filter((x) => x.merchid !== 0)) expect(shelved(g.merchid)).toContain(g.id)
   })
 })
 

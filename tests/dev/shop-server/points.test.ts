@@ -69,12 +69,20 @@ describe('points mall on the fake server', () => {
     expect(call('creditshop.detail.lottery', { logid: win.logid })).toMatchObject({ error: 0, status: 2 })
     // asking again tells the same outcome, without a second draw
     expect(call('creditshop.detail.lottery', { logid: win.logid })).toMatchObject({ status: 2 })
-    expect(detailOf(win.logid).log).toMatchObject({ action: 2, ischangeaddress: 1, isaddress: 0 })
+    // the iPad ships for the fee its goods page names, as the seeded prize of the same goods does
+    const postage = (call('creditshop.detail', { id: 6 }, 'GET') as any).goods.dispatch
+    expect(postage).toBe('12.00')
+    expect(detailOf(win.logid)).toMatchObject({ log: { action: 1, ischangeaddress: 1, isaddress: 0 }, goods: { dispatch: postage } })
+    expect(detailOf(2).goods.dispatch).toBe(postage)
+    // a prize that ships free is confirmed instead
+    const humidifier = call('creditshop.detail.ipay', { id: 11, optionid: '', type: 'credit' })
+    expect(call('creditshop.detail.lottery', { logid: humidifier.logid })).toMatchObject({ status: 2 })
+    expect(detailOf(humidifier.logid).log).toMatchObject({ action: 2, ischangeaddress: 1 })
     setDrawOutcome(6, false)
     const lose = call('creditshop.detail.ipay', { id: 6, optionid: '', paytype: 'wechat_app' })
     expect(call('creditshop.detail.lottery', { logid: lose.logid })).toMatchObject({ status: 1 })
     expect(detailOf(lose.logid).goods.status_name).toBe('未中奖')
-    expect(me().points).toBe(2800)
+    expect(me().points).toBe(3000 - 100 - 80 - 100)
     // a draw with cash: needpay first
     expect(call('creditshop.detail.ipay', { id: 11, optionid: '', paytype: 'wechat_app' })).toMatchObject({ needpay: 1 })
   })
