@@ -94,22 +94,20 @@ export function createLoad(opts: LoadOptions): ScreenLoad {
       outcome = how
       if (!(how === 'failed' && kept && opts.keepOnFailedReload)) self.state = how
     }
-    const take = (res: RequestResult) => {
-      let taken: void | boolean = false
-      try {
-        taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
-      } catch (err) {
-        console.error(`[load] ${opts.url}: the reply could not be read`, err)
-      }
-      settle(taken ? 'arrived' : 'failed')
-    }
     const call: RequestOptions = {
       url: opts.url,
       method: opts.method ?? 'get',
       read: true,
       data: opts.data?.() ?? {},
       success(res) {
-        if (current()) take(res)
+        if (!current()) return
+        let taken: void | boolean = false
+        try {
+          taken = isRecord(res?.data) && opts.arrive(res.data, res) !== false
+        } catch (err) {
+          console.error(`[load] ${opts.url}: the reply could not be read`, err)
+        }
+        settle(taken ? 'arrived' : 'failed')
       },
       error(res) {
         if (!current()) return

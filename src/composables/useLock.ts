@@ -70,6 +70,11 @@ export interface Lock {
    * the screen is there; for a screen that has gone it never does, so nothing shows on the next one.
    */
   guard<T>(p: Promise<T>): Promise<T>
+  /**
+   * What a success changed on the server: told to the screens now shown when it came after this screen
+   * has gone (a call's `changes` does this itself; for an outcome that is not a server call).
+   */
+  changed(topics: Topic | readonly Topic[]): void
   /** A callback that runs only while the screen is there (a late answer's handler). */
   live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
 }
@@ -283,7 +288,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
   // The outcome of something the running action waits for, while the screen is there. For a screen
   // that has gone or is put aside it never comes: the step is dropped, and with it the action, whose
   // lock opens (a kept-alive screen shown again can act again).
-  function forScreen<T>(p: Promise<T>): Promise<T> {
+  function guard<T>(p: Promise<T>): Promise<T> {
     const h = holder
     const drop = () => {
       if (h) open(h)
@@ -296,7 +301,9 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
     })
   }
 
-  const guard = <T>(p: Promise<T>): Promise<T> => forScreen(p)
+  function changed(topics: Topic | readonly Topic[] | undefined): void {
+    if (!active()) announce(topics)
+  }
 
   function live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
     return (...args) => {
@@ -314,7 +321,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
         success(res) {
           try {
             if (active()) opts.success?.(res)
-            else announce(changes)
+            else changed(changes)
           } finally {
             resolve(res)
           }
@@ -332,7 +339,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
   function steps<T>(work: (send: Send) => Promise<T>): Promise<T> {
     // Steps asked for by a screen that has gone are not started.
     if (!active()) return new Promise<T>(() => {})
-    return forScreen(work(send))
+    return guard(work(send))
   }
 
   const reply = (opts: ReplyOptions) => steps((s) => s(opts))
@@ -353,7 +360,7 @@ export function createLock(screen: LockScreen = {}): ScreenLock {
     hidden = false
   }
 
-  return { busy: readonly(busy), run, pause, reply, steps, active, guard, live, dispose, deactivate, activate }
+  return { busy: readonly(busy), run, pause, reply, steps, active, guard, changed, live, dispose, deactivate, activate }
 }
 
 /** The lock for a screen: its pauses stop when the screen goes away, and it knows the screen's route. */

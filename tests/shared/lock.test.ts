@@ -387,7 +387,12 @@ describe('an action whose screen goes while its call is out', () => {
       }),
     )
     expect(reloads).not.toHaveBeenCalled()
+    // an outcome that is no call of the lock (an upload) tells the same way
+    lock().changed('orders')
+    expect(reloads).not.toHaveBeenCalled()
     w.unmount()
+    lock().changed('orders')
+    expect(reloads).toHaveBeenCalledTimes(1)
     off()
   })
 })
